@@ -1,0 +1,305 @@
+import { ConfiguracaoEmailEntity } from './entities/configuracao-email.entity';
+import { ConfiguracaoEntity } from './entities/configuracao.entity';
+import { EnderecoEntity } from './entities/endereco.entity';
+import { EstabelecimentoEntity } from './entities/estabelecimento.entity';
+import { OfertaEntity } from './entities/oferta.entity';
+import { SobreEstabelecimentoEntity } from './entities/sobre-estabelecimento.entity';
+import { UsuarioEntity } from './entities/usuario.entity';
+import { platform } from './platform';
+import type { CredentialStore } from './platform/credentials';
+import type { MapIcon } from './platform/map-icon';
+import type { PreferencesStore } from './platform/preferences';
+import {
+  array,
+  copyJson,
+  entry,
+  isJsonMap,
+  optText,
+  requireMap,
+  text,
+  type Json,
+  type JsonMap,
+} from './shared/json';
+
+/** Build-time value of a setting, or its default (Node tools and tests run without them). */
+function setting(name: string, fallback: string): string {
+  const env: Record<string, unknown> | undefined = import.meta.env;
+  const value = env?.[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export const SEM_CONEXAO = 'Verifique sua conexão com a internet.';
+
+const KEY_USUARIO = 'usuario';
+const KEY_ESTABELECIMENTO = 'estabelecimento';
+const SECRET_SENHA = 'usuario.senha';
+const SECRET_CONFIRMA_SENHA = 'usuario.confirmaSenha';
+const SECRET_SENHA_EMAIL = 'estabelecimento.email.senha';
+
+const HORARIOS = [
+  'horarioFuncionamentoSegSex',
+  'horarioFuncionamentoSabado',
+  'horarioFuncionamentoDomingoFeriado',
+] as const;
+
+/** Names only: error messages of the JSON decoder quote the text being read. */
+function describe(error: unknown): string {
+  if (error instanceof SyntaxError) return 'SyntaxError (the answer is not JSON)';
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+/** Process-wide settings, the cache of the last live establishment load and the local store. */
+export class Config {
+  static urlApi = setting('VITE_URL_API', 'https://api.tolvo-supermercados.com.br/api/');
+  static urlImagens = setting('VITE_URL_IMAGENS', 'https://imagens.tolvo-supermercados.com.br/');
+  static urlCep = setting('VITE_URL_CEP', 'https://viacep.com.br/');
+  static urlDocumentos = setting(
+    'VITE_URL_DOCUMENTOS',
+    'https://documentos.tolvo-supermercados.com.br/',
+  );
+  static slugEstabelecimento = setting('VITE_SLUG_ESTABELECIMENTO', 'tolvo-supermercados');
+  static primaryColor = '#181a52';
+  static textColor = '#454545';
+  static corFonteOferta = '#000000';
+  static iconMaps = 'assets/images/icon-maps.png';
+  static emailFaleConosco = setting(
+    'VITE_EMAIL_FALE_CONOSCO',
+    'faleconosco@tolvo-supermercados.com.br',
+  );
+
+  // Filled only by a live load; internal to the data side.
+  static _prefs: PreferencesStore | undefined;
+  static _credenciais: CredentialStore | undefined;
+  static _configuracao: ConfiguracaoEntity | undefined;
+  static _ofertas: OfertaEntity[] | undefined;
+  static _banners: string[] | undefined;
+  static _estabelecimento: EstabelecimentoEntity | undefined;
+  static _sobreEstabelecimento: SobreEstabelecimentoEntity | undefined;
+
+  private constructor() {}
+
+  /** Nothing until a live load has succeeded in this process. */
+  static get estabelecimento(): EstabelecimentoEntity | undefined {
+    return Config._estabelecimento;
+  }
+
+  private static get prefs(): PreferencesStore {
+    if (!Config._prefs) throw new Error('Config: the local store is not loaded yet');
+    return Config._prefs;
+  }
+
+  private static get credenciais(): CredentialStore {
+    if (!Config._credenciais) throw new Error('Config: the local store is not loaded yet');
+    return Config._credenciais;
+  }
+
+  static getUsuarioLogado(): UsuarioEntity | undefined {
+    const stored = Config.prefs.getString(KEY_USUARIO);
+    if (stored === undefined || stored === '') return undefined;
+    const map = requireMap(JSON.parse(stored), KEY_USUARIO);
+    const senha = Config.credenciais.get(SECRET_SENHA);
+    const confirmaSenha = Config.credenciais.get(SECRET_CONFIRMA_SENHA);
+    if (senha !== undefined) map.senha = senha;
+    if (confirmaSenha !== undefined) map.confirmaSenha = confirmaSenha;
+    return UsuarioEntity.fromJson(map);
+  }
+
+  static setUsuarioLogado(usuario: UsuarioEntity | undefined): void {
+    if (!usuario) {
+      Config.prefs.setString(KEY_USUARIO, undefined);
+      Config.credenciais.set(SECRET_SENHA, undefined);
+      Config.credenciais.set(SECRET_CONFIRMA_SENHA, undefined);
+      return;
+    }
+    const { senha, confirmaSenha, ...rest } = usuario.toJson();
+    Config.credenciais.set(SECRET_SENHA, typeof senha === 'string' ? senha : undefined);
+    Config.credenciais.set(
+      SECRET_CONFIRMA_SENHA,
+      typeof confirmaSenha === 'string' ? confirmaSenha : undefined,
+    );
+    Config.prefs.setString(KEY_USUARIO, JSON.stringify(rest));
+  }
+
+  static _setEstabelecimentoGuardado(documento: JsonMap): void {
+    const copia = copyJson(documento);
+    const email = entry(copia, 'email');
+    if (isJsonMap(email) && Object.hasOwn(email, 'senha')) {
+      const senha = email.senha;
+      delete email.senha;
+      Config.credenciais.set(SECRET_SENHA_EMAIL, typeof senha === 'string' ? senha : undefined);
+    } else {
+      Config.credenciais.set(SECRET_SENHA_EMAIL, undefined);
+    }
+    Config.prefs.setString(KEY_ESTABELECIMENTO, JSON.stringify(copia));
+  }
+
+  static _getEstabelecimentoGuardado(): JsonMap | undefined {
+    const stored = Config.prefs.getString(KEY_ESTABELECIMENTO);
+    if (stored === undefined) return undefined;
+    const documento = requireMap(JSON.parse(stored), KEY_ESTABELECIMENTO);
+    const email = entry(documento, 'email');
+    const senha = Config.credenciais.get(SECRET_SENHA_EMAIL);
+    if (isJsonMap(email) && senha !== undefined) email.senha = senha;
+    return documento;
+  }
+
+  /**
+   * Loads the establishment document live; when the backend cannot be reached or its answer
+   * cannot be read, completes with the stored copy, and fails only when there is none.
+   */
+  static async consultarConfiguracao(): Promise<JsonMap> {
+    const p = platform();
+    Config._prefs = await p.preferences();
+    await p.credentials.load();
+    Config._credenciais = p.credentials;
+
+    const url = `${Config.urlApi}estabelecimento/obterdadoscomofertasporslug/${encodeURIComponent(
+      Config.slugEstabelecimento,
+    )}/false/false/`;
+    try {
+      // The status is not looked at: an error page that holds a document is still a document.
+      const resposta = await p.http.get(url);
+      const decoded: unknown = JSON.parse(resposta.body);
+      const documento = requireMap(decoded, 'documento');
+      Config._configuracao = ConfiguracaoEntity.fromJson(entry(documento, 'configuracoes'));
+      Config._setEstabelecimentoGuardado(documento);
+      Config._ofertas = OfertaEntity.fromJsonArray(array(documento, 'ofertas'));
+      Config._banners = Config.lerBanners(array(documento, 'banners'));
+      const estabelecimento = new EstabelecimentoEntity();
+      estabelecimento.nomeFantasia = text(documento, 'nomeFantasia');
+      estabelecimento.id = text(documento, 'id');
+      Config._estabelecimento = estabelecimento;
+      Config._sobreEstabelecimento = new SobreEstabelecimentoEntity(
+        text(documento, 'tituloSobre'),
+        text(documento, 'sobre'),
+        text(documento, 'urlImagem'),
+      );
+      return documento;
+    } catch (error) {
+      console.warn('establishment load: using the stored document;', describe(error));
+    }
+    const guardado = Config._getEstabelecimentoGuardado();
+    if (!guardado) throw new Error(SEM_CONEXAO);
+    return guardado;
+  }
+
+  /** Banners that name a picture; one without an address is skipped rather than shown as "null". */
+  private static lerBanners(banners: Json[]): string[] {
+    const enderecos: string[] = [];
+    banners.forEach((banner, i) => {
+      const map = requireMap(banner, `banners[${i}]`);
+      const nome = entry(map, 'nomeImagem');
+      const endereco = entry(map, 'urlImagem');
+      if (nome === undefined || nome === null) return;
+      if (endereco === undefined || endereco === null) return;
+      enderecos.push(typeof endereco === 'string' ? endereco : JSON.stringify(endereco));
+    });
+    return enderecos;
+  }
+
+  static getConfigEstabelecimento(): ConfiguracaoEntity {
+    if (Config._configuracao) return Config._configuracao;
+    const guardado = Config._getEstabelecimentoGuardado();
+    if (!guardado) throw new Error('Config: no establishment document');
+    return ConfiguracaoEntity.fromJson(entry(guardado, 'configuracoes'));
+  }
+
+  /** Read anew from the stored document on every call, password included. */
+  static getConfiguracaoEmail(): ConfiguracaoEmailEntity {
+    const guardado = Config._getEstabelecimentoGuardado();
+    if (!guardado) throw new Error('Config: no establishment document');
+    return ConfiguracaoEmailEntity.fromJson(entry(guardado, 'email'));
+  }
+
+  static consultarSobreEstabelecimento(): Promise<SobreEstabelecimentoEntity | undefined> {
+    return Promise.resolve(Config._sobreEstabelecimento);
+  }
+
+  static _getHorario(proprio: string | undefined, reserva: string | undefined): string {
+    const horario = proprio || reserva || '00:00|00:00';
+    return horario.replaceAll('Das ', '').replaceAll(' às ', '|');
+  }
+
+  /** The main store (when it has coordinates) and then the branches that have them. */
+  static async listarFiliais(): Promise<EstabelecimentoEntity[]> {
+    const icone = await platform().mapIcons(Config.iconMaps, 48, 48);
+    const documento = Config._getEstabelecimentoGuardado();
+    if (!documento) throw new Error('Config: no establishment document');
+    const lista: EstabelecimentoEntity[] = [];
+    const matriz = await Config._getMatriz(documento);
+    if (matriz) lista.push(matriz);
+    const filiais = array(documento, 'filiais');
+    filiais.forEach((item, i) => {
+      const filial = requireMap(item, `filiais[${i}]`);
+      const configuracoes = requireMap(entry(filial, 'configuracoes'), 'configuracoes');
+      // Missing hours fall back to the first branch's, not the main store's.
+      const primeira = requireMap(
+        entry(requireMap(filiais[0], 'filiais[0]'), 'configuracoes'),
+        'filiais[0].configuracoes',
+      );
+      const horarios = HORARIOS.map((chave) =>
+        Config._getHorario(optText(configuracoes, chave), optText(primeira, chave)),
+      );
+      const endereco = EnderecoEntity.fromJson(requireMap(entry(filial, 'endereco'), 'endereco'));
+      if (endereco.latitude === undefined || endereco.longitude === undefined) return;
+      lista.push(
+        Config.loja(optText(filial, 'nomeFantasia'), endereco, horarios, configuracoes, icone),
+      );
+    });
+    return lista;
+  }
+
+  static async _getMatriz(documento: JsonMap): Promise<EstabelecimentoEntity | undefined> {
+    const icone = await platform().mapIcons(Config.iconMaps, 48, 48);
+    const configuracoes = requireMap(entry(documento, 'configuracoes'), 'configuracoes');
+    const horarios = HORARIOS.map((chave) =>
+      Config._getHorario(optText(configuracoes, chave), undefined),
+    );
+    const endereco = EnderecoEntity.fromJson(requireMap(entry(documento, 'endereco'), 'endereco'));
+    if (endereco.latitude === undefined || endereco.longitude === undefined) return undefined;
+    return Config.loja(
+      optText(documento, 'nomeFantasia'),
+      endereco,
+      horarios,
+      configuracoes,
+      icone,
+    );
+  }
+
+  private static loja(
+    nomeFantasia: string | undefined,
+    endereco: EnderecoEntity,
+    horarios: string[],
+    configuracoes: JsonMap,
+    icone: MapIcon,
+  ): EstabelecimentoEntity {
+    const [segSex, sabado, domingo] = horarios.map(Config.dividirHorario);
+    const loja = new EstabelecimentoEntity();
+    loja.nomeFantasia = nomeFantasia ?? '';
+    loja.endereco = endereco;
+    [loja.horaInicioSegundaSexta, loja.horaFimSegundaSexta] = segSex ?? ['', ''];
+    [loja.horaInicioSabado, loja.horaFimSabado] = sabado ?? ['', ''];
+    [loja.horaInicioDomingoFeriado, loja.horaFimDomingoFeriado] = domingo ?? ['', ''];
+    loja.telefone = optText(configuracoes, 'telefone') ?? '';
+    loja.tipo = 'G';
+    loja.icone = icone;
+    return loja;
+  }
+
+  private static dividirHorario(horario: string): [string, string] {
+    const partes = horario.split('|');
+    if (partes.length < 2) throw new Error(`opening hours without a closing time`);
+    return [partes[0] ?? '', partes[1] ?? ''];
+  }
+
+  /** Forgets everything a load put in memory, as a new process would. */
+  static _esquecerCache(): void {
+    Config._prefs = undefined;
+    Config._credenciais = undefined;
+    Config._configuracao = undefined;
+    Config._ofertas = undefined;
+    Config._banners = undefined;
+    Config._estabelecimento = undefined;
+    Config._sobreEstabelecimento = undefined;
+  }
+}

@@ -1,0 +1,53 @@
+import type { DateTime } from '../platform/date-time';
+import {
+  array,
+  dateTime,
+  JsonTypeError,
+  optText,
+  requireMap,
+  type Json,
+  type JsonMap,
+} from '../shared/json';
+import { ProdutoEntity } from './produto.entity';
+
+export class SecaoOfertaEntity {
+  categoria?: string;
+  dataInicial?: DateTime;
+  /** The document gives a section one date; both fields hold it. */
+  dataFinal?: DateTime;
+  produtos: ProdutoEntity[] = [];
+  anuncios: string[] = [];
+
+  static fromJson(json: JsonMap): SecaoOfertaEntity {
+    const s = new SecaoOfertaEntity();
+    s.categoria = optText(json, 'categoria');
+    s.dataInicial = dateTime(json, 'dataInicial');
+    s.dataFinal = s.dataInicial;
+    s.produtos = ProdutoEntity.fromJsonArray(array(json, 'produtos'));
+    s.anuncios = SecaoOfertaEntity._getAnuncios(array(json, 'banners'));
+    return s;
+  }
+
+  static fromJsonArray(json: Json[]): SecaoOfertaEntity[] {
+    return json.map((item, i) =>
+      SecaoOfertaEntity.fromJson(requireMap(item, `secoesOferta[${i}]`)),
+    );
+  }
+
+  /** Keeps the texts that hold "http" anywhere; nulls, numbers and other texts are skipped. */
+  static _getAnuncios(json: Json[]): string[] {
+    const anuncios: string[] = [];
+    json.forEach((item, i) => {
+      if (typeof item === 'string') {
+        if (item.includes('http')) anuncios.push(item);
+      } else if (
+        typeof item === 'object' &&
+        item !== null &&
+        JSON.stringify(item).includes('http')
+      ) {
+        throw new JsonTypeError(`banners[${i}]`, 'text', item);
+      }
+    });
+    return anuncios;
+  }
+}
