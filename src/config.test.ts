@@ -1,0 +1,228 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Config, SEM_CONEXAO } from './config';
+import { UsuarioEntity } from './entities/usuario.entity';
+import { fakePlatform, installPlatform, type FakePlatform } from './platform';
+import { HttpTransportError, textResponse } from './platform/http';
+import { isJsonMap, type JsonMap } from './shared/json';
+import { documento } from './testing/documents';
+
+let p: FakePlatform;
+
+beforeEach(async () => {
+  Config._esquecerCache();
+  p = installPlatform(fakePlatform());
+  p.http.answer(new HttpTransportError('offline'));
+  await Config.consultarConfiguracao().catch(() => undefined);
+});
+
+function serve(doc: JsonMap | string, status = 200, contentType?: string) {
+  p.http.answer(
+    textResponse(status, typeof doc === 'string' ? doc : JSON.stringify(doc), contentType),
+  );
+}
+
+describe('stored login', () => {
+  const user = () => {
+    const u = new UsuarioEntity();
+    u.id = '7';
+    u.nome = 'Ana';
+    u.email = 'ana@example.com';
+    u.senha = 'abc123';
+    u.confirmaSenha = 'abc123';
+    return u;
+  };
+
+  it('is nothing on a fresh installation and after logging out', () => {
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+    Config.setUsuarioLogado(user());
+    Config.setUsuarioLogado(undefined);
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+    expect(p.prefs.snapshot()).not.toHaveProperty('usuario');
+    expect(p.credentials.entries.size).toBe(0);
+  });
+
+  it('keeps the passwords out of the preferences and reads back a fresh record each time', () => {
+    Config.setUsuarioLogado(user());
+    const stored = p.prefs.snapshot().usuario ?? '';
+    expect(stored).not.toMatch(/senha|abc123/i);
+    expect([...p.credentials.entries.values()]).toEqual(['abc123', 'abc123']);
+    const a = Config.getUsuarioLogado();
+    const b = Config.getUsuarioLogado();
+    expect(a).not.toBe(b);
+    expect(a).toEqual(UsuarioEntity.fromJson(user().toJson()));
+    a!.nome = 'mudou';
+    expect(Config.getUsuarioLogado()?.nome).toBe('Ana');
+  });
+
+  it('counts an empty text as no login', () => {
+    p.prefs.setString('usuario', '');
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+  });
+
+  it('drops a password entry when the user has none', () => {
+    Config.setUsuarioLogado(user());
+    const u = user();
+    u.senha = '';
+    u.confirmaSenha = undefined;
+    Config.setUsuarioLogado(u);
+    expect(p.credentials.entries.size).toBe(0);
+  });
+});
+
+describe('stored establishment document', () => {
+  it('never holds the mail password in its text, and gives it back when read', () => {
+    const doc = documento();
+    Config._setEstabelecimentoGuardado(doc);
+    expect(p.prefs.snapshot().estabelecimento).not.toContain('senha-do-correio');
+    expect(isJsonMap(doc.email) && doc.email.senha).toBe('senha-do-correio');
+    const back = Config._getEstabelecimentoGuardado();
+    expect(back).toEqual(doc);
+  });
+
+  it('forgets an earlier mail password when the new document has none', () => {
+    Config._setEstabelecimentoGuardado(documento());
+    Config._setEstabelecimentoGuardado(documento({ email: { porta: 25 } }));
+    expect(p.credentials.entries.size).toBe(0);
+    expect(Config.getConfiguracaoEmail().senha).toBe('');
+  });
+});
+
+describe('establishment load', () => {
+  it('fills the cache and the store from a live answer', async () => {
+    serve(documento());
+    const doc = await Config.consultarConfiguracao();
+    expect(doc.nomeFantasia).toBe('Tolvo Centro');
+    expect(p.http.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      url: 'https://api.tolvo-supermercados.com.br/api/estabelecimento/obterdadoscomofertasporslug/tolvo-supermercados/false/false/',
+      headers: {},
+    });
+    expect(Config.estabelecimento).toMatchObject({ id: 'est-1', nomeFantasia: 'Tolvo Centro' });
+    expect(Config._banners).toEqual(['https://img.example/a.png', 'https://img.example/b.png']);
+    expect(Config._ofertas).toHaveLength(1);
+    expect(await Config.consultarSobreEstabelecimento()).toEqual({
+      titulo: 'Quem somos',
+      historia: 'Desde 1987.',
+      urlImagem: 'https://img.example/loja.png',
+    });
+    expect(Config.getConfigEstabelecimento()).toBe(Config._configuracao);
+    expect(Config.getConfigEstabelecimento().logotipoJornal).toBe(
+      'https://imagens.tolvo-supermercados.com.br/jornal.png',
+    );
+    expect(Config.getConfiguracaoEmail()).toMatchObject({ senha: 'senha-do-correio', porta: 465 });
+  });
+
+  it('takes a status-500 answer holding a document like a 200', async () => {
+    serve(documento(), 500);
+    await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.id).toBe('est-1');
+  });
+
+  it('fails with the connection message on a first start without network', async () => {
+    await expect(Config.consultarConfiguracao()).rejects.toThrow(SEM_CONEXAO);
+    expect(Config.estabelecimento).toBeUndefined();
+  });
+
+  it('falls back to the stored document without touching the cache', async () => {
+    serve(documento());
+    await Config.consultarConfiguracao();
+    Config._esquecerCache();
+    p.http.answer(new HttpTransportError('offline'));
+    const doc = await Config.consultarConfiguracao();
+    expect(doc.id).toBe('est-1');
+    expect(Config.estabelecimento).toBeUndefined();
+    expect(await Config.consultarSobreEstabelecimento()).toBeUndefined();
+    const a = Config.getConfigEstabelecimento();
+    expect(a).not.toBe(Config.getConfigEstabelecimento());
+    expect(a.logotipoHeader).toBe('https://imagens.tolvo-supermercados.com.br/header.png');
+  });
+
+  it('keeps the new settings and stored document when a later leaflet is malformed', async () => {
+    serve(documento());
+    await Config.consultarConfiguracao();
+    const ofertas = Config._ofertas;
+    const good = documento().ofertas;
+    const bad = documento({
+      nomeFantasia: 'Tolvo Novo',
+      configuracoes: { logoTipoJornal: 'novo.png', logoTipoHeader: 'h.png' },
+      ofertas: [...(Array.isArray(good) ? good : []), { descricao: 'sem datas' }],
+    });
+    serve(bad);
+    const doc = await Config.consultarConfiguracao();
+    expect(doc.nomeFantasia).toBe('Tolvo Novo');
+    expect(Config._configuracao?.logotipoJornal).toMatch(/novo\.png$/);
+    expect(Config._ofertas).toBe(ofertas);
+    expect(Config.estabelecimento?.nomeFantasia).toBe('Tolvo Centro');
+  });
+
+  it.each<[string, () => void]>([
+    ['a body that is not JSON', () => serve('<html>erro</html>', 200, 'text/html')],
+    ['a document without settings', () => serve(documento({ configuracoes: undefined }))],
+    ['a document that is a list', () => serve('[]')],
+    ['an empty body', () => serve('')],
+  ])('falls back before storing anything on %s', async (_, answer) => {
+    answer();
+    await expect(Config.consultarConfiguracao()).rejects.toThrow(SEM_CONEXAO);
+    expect(p.prefs.snapshot()).not.toHaveProperty('estabelecimento');
+  });
+
+  it.each<[string, JsonMap]>([
+    ['leaflets that are no list', documento({ ofertas: {} })],
+    ['banners that are no list', documento({ banners: undefined })],
+    ['a banner that is no object', documento({ banners: ['https://x/a.png'] })],
+    ['an id that is a number', documento({ id: 12 })],
+  ])('completes through the stored copy of the new document on %s', async (_, doc) => {
+    serve(doc);
+    expect(await Config.consultarConfiguracao()).toEqual(doc);
+    expect(Config.estabelecimento).toBeUndefined();
+    expect(Config._sobreEstabelecimento).toBeUndefined();
+  });
+
+  it('skips a banner without an address', async () => {
+    serve(documento({ banners: [{ nomeImagem: 'a' }, { nomeImagem: 'b', urlImagem: null }] }));
+    await Config.consultarConfiguracao();
+    expect(Config._banners).toEqual([]);
+  });
+
+  it.each([
+    ['application/json', 'Feijão'],
+    ['application/json; charset=unknown-x', 'Feijão'],
+    ['application/json; charset=utf-8', 'Feijão'],
+  ])('reads a body declared %j as UTF-8', async (contentType, name) => {
+    serve(documento({ nomeFantasia: 'Feijão' }), 200, contentType);
+    await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.nomeFantasia).toBe(name);
+  });
+
+  it('honours a named Latin-1 body', async () => {
+    const text = JSON.stringify(documento({ nomeFantasia: 'Pão' }));
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    p.http.answer({
+      status: 200,
+      headers: {},
+      bodyBytes: bytes,
+      body: new TextDecoder('iso-8859-1').decode(bytes),
+    });
+    await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.nomeFantasia).toBe('Pão');
+  });
+});
+
+describe('mail account', () => {
+  it.each<[JsonMap, boolean, number]>([
+    [{ ssl: true, porta: 587 }, false, 587],
+    [{ ssl: 'true', porta: '587' }, true, 587],
+    [{ ssl: 'TRUE', porta: ' 25 ' }, false, 25],
+  ])('reads %j', (email, ssl, porta) => {
+    Config._setEstabelecimentoGuardado(documento({ email }));
+    expect(Config.getConfiguracaoEmail()).toMatchObject({ ssl, porta, smtp: '' });
+  });
+
+  it.each<JsonMap>([{}, { porta: 587.5 }, { porta: '587.0' }, { porta: null }, { porta: 'x' }])(
+    'refuses the port of %j',
+    (email) => {
+      Config._setEstabelecimentoGuardado(documento({ email }));
+      expect(() => Config.getConfiguracaoEmail()).toThrow(/porta/);
+    },
+  );
+});

@@ -1,0 +1,142 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { JsonMap } from '../src/shared/json';
+import { demoDocument, DEMO_SLUG, type DemoOptions } from './demo-document';
+import { CORS_HEADERS, send, sendJson } from './http-util';
+import { demoPicture } from './images';
+
+/** How the establishment call answers. */
+export type EstablishmentMode =
+  | 'normal'
+  /** The connection is dropped before any answer. */
+  | 'down'
+  /** Status 500 with a valid document. */
+  | 'error500'
+  /** Status 200 with an HTML error page. */
+  | 'not-json'
+  /** The second leaflet holds a price written as text. */
+  | 'bad-leaflet';
+
+export interface RouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  match: RegExpExecArray;
+  url: URL;
+}
+
+export interface Route {
+  method: string;
+  path: RegExp;
+  handle(ctx: RouteContext): void | Promise<void>;
+}
+
+export interface Backend {
+  /** Base address without a final "/", for example http://127.0.0.1:4010 */
+  readonly url: string;
+  /** The backend's REST base, as the application's `urlApi` setting wants it. */
+  readonly urlApi: string;
+  mode: EstablishmentMode;
+  /** Replaces the document answered in the normal modes (null: back to the demo). */
+  documento: JsonMap | null;
+  /** Answers the establishment call with exactly these bytes and content type. */
+  rawAnswer: { status: number; body: Buffer | string; contentType: string } | null;
+  /** Requests received, newest last: method and path. */
+  readonly log: string[];
+  addRoutes(routes: Route[]): void;
+  close(): Promise<void>;
+}
+
+export interface BackendOptions extends Omit<DemoOptions, 'baseUrl'> {
+  port?: number;
+  host?: string;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const routes: Route[] = [];
+  let backend: Backend | undefined;
+
+  const establishment: Route = {
+    method: 'GET',
+    path: /^\/api\/estabelecimento\/obterdadoscomofertasporslug\/([^/]+)\/false\/false\/$/,
+    handle({ res, match, req }) {
+      const b = backend!;
+      if (b.mode === 'down') {
+        req.socket.destroy();
+        return;
+      }
+      if (b.rawAnswer) {
+        send(res, b.rawAnswer.status, b.rawAnswer.body, b.rawAnswer.contentType);
+        return;
+      }
+      if (decodeURIComponent(match[1] ?? '') !== DEMO_SLUG) {
+        sendJson(res, 404, { mensagem: 'Estabelecimento não encontrado' });
+        return;
+      }
+      if (b.mode === 'not-json') {
+        send(res, 200, '<html><body>Serviço indisponível</body></html>', 'text/html');
+        return;
+      }
+      const doc = b.documento ?? demoDocument({ ...options, baseUrl: b.url });
+      if (b.mode === 'bad-leaflet') {
+        const ofertas = structuredClone(doc.ofertas) as JsonMap[];
+        const segunda = ofertas[1] ?? ofertas[0];
+        if (segunda) segunda.dataFimOferta = 'em breve';
+        sendJson(res, 200, { ...doc, ofertas });
+        return;
+      }
+      sendJson(res, b.mode === 'error500' ? 500 : 200, doc);
+    },
+  };
+
+  const pictures: Route = {
+    method: 'GET',
+    path: /^\/imagens\/([^/]+)$/,
+    handle({ res, match }) {
+      send(res, 200, demoPicture(match[1] ?? ''), 'image/svg+xml');
+    },
+  };
+
+  routes.push(establishment, pictures);
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    backend?.log.push(`${req.method} ${url.pathname}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    for (const route of routes) {
+      if (route.method !== req.method) continue;
+      const match = route.path.exec(url.pathname);
+      if (!match) continue;
+      Promise.resolve(route.handle({ req, res, match, url })).catch((error: unknown) => {
+        console.error('stand-in route failed', error);
+        if (!res.headersSent) sendJson(res, 500, { mensagem: 'Erro interno' });
+      });
+      return;
+    }
+    sendJson(res, 404, { mensagem: 'Recurso não encontrado' });
+  });
+
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  backend = {
+    url,
+    urlApi: `${url}/api/`,
+    mode: 'normal',
+    documento: null,
+    rawAnswer: null,
+    log: [],
+    addRoutes: (more) => routes.push(...more),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return backend;
+}
