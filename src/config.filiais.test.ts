@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from './config';
+import type { EstabelecimentoEntity } from './entities/estabelecimento.entity';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { HttpTransportError } from './platform/http';
 import { CallService } from './services/call.service';
 import { EstabelecimentoService } from './services/estabelecimento.service';
-import type { JsonMap } from './shared/json';
+import type { Json, JsonMap } from './shared/json';
 import { documento } from './testing/documents';
 
 let p: FakePlatform;
@@ -19,15 +20,17 @@ beforeEach(async () => {
 const coords = { latitude: '-23.5', longitude: '-46.6' };
 
 function filial(nome: string, configuracoes: JsonMap | undefined, endereco: JsonMap = coords) {
-  return { nomeFantasia: nome, endereco, configuracoes };
+  const f: JsonMap = { nomeFantasia: nome, endereco };
+  if (configuracoes) f.configuracoes = configuracoes;
+  return f;
 }
 
-function lojas(over: JsonMap) {
+function lojas(over: Record<string, Json | undefined>) {
   Config._setEstabelecimentoGuardado(documento(over));
   return Config.listarFiliais();
 }
 
-const horas = (l: { [k: string]: unknown }) => [
+const horas = (l: EstabelecimentoEntity) => [
   l.horaInicioSegundaSexta,
   l.horaFimSegundaSexta,
   l.horaInicioSabado,
@@ -88,7 +91,7 @@ describe('Config.listarFiliais', () => {
     expect((await new EstabelecimentoService().consultarMatriz()).nomeFantasia).toBe('Mooca');
   });
 
-  it.each<[string, JsonMap]>([
+  it.each<[string, Record<string, Json | undefined>]>([
     ['no branch list', { filiais: undefined }],
     ['a first branch without settings', { filiais: [filial('A', undefined), filial('B', {})] }],
     ['a branch without an address', { filiais: [{ nomeFantasia: 'A', configuracoes: {} }] }],

@@ -53,13 +53,14 @@ export interface BackendOptions extends Omit<DemoOptions, 'baseUrl'> {
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const routes: Route[] = [];
-  let backend: Backend | undefined;
+  const state: { backend?: Backend } = {};
 
   const establishment: Route = {
     method: 'GET',
     path: /^\/api\/estabelecimento\/obterdadoscomofertasporslug\/([^/]+)\/false\/false\/$/,
     handle({ res, match, req }) {
-      const b = backend!;
+      const b = state.backend;
+      if (!b) return;
       if (b.mode === 'down') {
         req.socket.destroy();
         return;
@@ -100,7 +101,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    backend?.log.push(`${req.method} ${url.pathname}`);
+    state.backend?.log.push(`${req.method} ${url.pathname}`);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -124,7 +125,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   );
   const { port } = server.address() as AddressInfo;
   const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
-  backend = {
+  const backend: Backend = {
     url,
     urlApi: `${url}/api/`,
     mode: 'normal',
@@ -138,5 +139,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         server.close(() => resolve());
       }),
   };
+  state.backend = backend;
   return backend;
 }

@@ -94,7 +94,8 @@ export function demoDocument(options: DemoOptions): JsonMap {
 
   const secao = (indices: number[]) =>
     indices.map((i) => {
-      const s = SECOES[i % SECOES.length]!;
+      const s = SECOES[i % SECOES.length];
+      if (!s) throw new RangeError('no such section');
       return {
         categoria: s.categoria,
         dataInicial: isoLocal(inicio),

@@ -1,35 +1,56 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../shared/json';
+
+type Over = Record<string, Json | undefined>;
+
+/** The base with `over` applied; an undefined value removes the key. */
+function withOver(base: JsonMap, over: Over): JsonMap {
+  const out: JsonMap = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    if (value === undefined) Reflect.deleteProperty(out, key);
+    else out[key] = value;
+  }
+  return out;
+}
 import { OfertaEntity } from './oferta.entity';
 import { ProdutoEntity } from './produto.entity';
 import { SecaoOfertaEntity } from './secao-oferta.entity';
 
-const produto = (over: JsonMap = {}): JsonMap => ({
-  nomeProduto: 'Feijão Carioca 1kg',
-  valorDe: 9.49,
-  valor: 7.99,
-  urlImagem: 'https://img.example/feijao.png',
-  id: 'p1',
-  ...over,
-});
+const produto = (over: Over = {}): JsonMap =>
+  withOver(
+    {
+      nomeProduto: 'Feijão Carioca 1kg',
+      valorDe: 9.49,
+      valor: 7.99,
+      urlImagem: 'https://img.example/feijao.png',
+      id: 'p1',
+    },
+    over,
+  );
 
-const secao = (over: JsonMap = {}): JsonMap => ({
-  categoria: 'mercearia',
-  dataInicial: '2020-03-05T00:00:00',
-  produtos: [produto()],
-  banners: [],
-  ...over,
-});
+const secao = (over: Over = {}): JsonMap =>
+  withOver(
+    {
+      categoria: 'mercearia',
+      dataInicial: '2020-03-05T00:00:00',
+      produtos: [produto()],
+      banners: [],
+    },
+    over,
+  );
 
-const folheto = (over: JsonMap = {}): JsonMap => ({
-  idEstabelecimento: 'est-1',
-  descricao: 'Ofertas da semana',
-  dataInicioOferta: '2020-03-05T00:00:00',
-  dataFimOferta: '2020-03-11T00:00:00',
-  estabelecimento: 'Tolvo',
-  secoesOferta: [secao()],
-  ...over,
-});
+const folheto = (over: Over = {}): JsonMap =>
+  withOver(
+    {
+      idEstabelecimento: 'est-1',
+      descricao: 'Ofertas da semana',
+      dataInicioOferta: '2020-03-05T00:00:00',
+      dataFimOferta: '2020-03-11T00:00:00',
+      estabelecimento: 'Tolvo',
+      secoesOferta: [secao()],
+    },
+    over,
+  );
 
 describe('leaflet readers', () => {
   it('reads a leaflet with its sections and products in order', () => {

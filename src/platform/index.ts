@@ -15,7 +15,7 @@ export interface Platform {
 
 let current: Platform | undefined;
 
-export function installPlatform(next: Platform): Platform {
+export function installPlatform<P extends Platform>(next: P): P {
   current = next;
   return next;
 }

@@ -1,8 +1,8 @@
-import type { JsonMap } from '../shared/json';
+import type { Json, JsonMap } from '../shared/json';
 
 /** A small establishment document; every part can be replaced through `over`. */
-export function documento(over: JsonMap = {}): JsonMap {
-  return {
+export function documento(over: Record<string, Json | undefined> = {}): JsonMap {
+  const doc: JsonMap = {
     id: 'est-1',
     nomeFantasia: 'Tolvo Centro',
     tituloSobre: 'Quem somos',
@@ -50,6 +50,10 @@ export function documento(over: JsonMap = {}): JsonMap {
       { nomeImagem: null, urlImagem: 'https://img.example/skip.png' },
       { nomeImagem: 'b.png', urlImagem: 'https://img.example/b.png' },
     ],
-    ...over,
   };
+  for (const [key, value] of Object.entries(over)) {
+    if (value === undefined) Reflect.deleteProperty(doc, key);
+    else doc[key] = value;
+  }
+  return doc;
 }
