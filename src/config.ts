@@ -230,7 +230,7 @@ export class Config {
     if (matriz) lista.push(matriz);
     const filiais = array(documento, 'filiais');
     filiais.forEach((item, i) => {
-      const filial = requireMap(item, `filiais[${i}]`);
+      const filial = requireMap(item, 'filiais', i);
       const configuracoes = requireMap(entry(filial, 'configuracoes'), 'configuracoes');
       // Missing hours fall back to the first branch's, not the main store's.
       const primeira = requireMap(

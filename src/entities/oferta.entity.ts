@@ -23,6 +23,6 @@ export class OfertaEntity {
   }
 
   static fromJsonArray(json: Json[]): OfertaEntity[] {
-    return json.map((item, i) => OfertaEntity.fromJson(requireMap(item, `ofertas[${i}]`)));
+    return json.map((item, i) => OfertaEntity.fromJson(requireMap(item, 'ofertas', i)));
   }
 }

@@ -18,6 +18,6 @@ export class ProdutoEntity {
   }
 
   static fromJsonArray(json: Json[]): ProdutoEntity[] {
-    return json.map((item, i) => ProdutoEntity.fromJson(requireMap(item, `produtos[${i}]`)));
+    return json.map((item, i) => ProdutoEntity.fromJson(requireMap(item, 'produtos', i)));
   }
 }

@@ -30,7 +30,7 @@ export class SecaoOfertaEntity {
 
   static fromJsonArray(json: Json[]): SecaoOfertaEntity[] {
     return json.map((item, i) =>
-      SecaoOfertaEntity.fromJson(requireMap(item, `secoesOferta[${i}]`)),
+      SecaoOfertaEntity.fromJson(requireMap(item, 'secoesOferta', i)),
     );
   }
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime, DateTimeFormatError } from './date-time';
 
@@ -70,5 +71,33 @@ describe('DateTime.toIso8601String', () => {
       const value = DateTime.parse(text);
       expect(DateTime.parse(value.toIso8601String()).equals(value)).toBe(true);
     }
+  });
+});
+
+describe('the two readers agree', () => {
+  it('reads the short forms exactly as their long equivalents', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 100, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 24 }),
+        fc.integer({ min: 0, max: 60 }),
+        (y, mo, d, h, mi) => {
+          const date = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}`;
+          const short = `${date}T${two(h)}:${two(mi)}:00`;
+          for (const [fast, full] of [
+            [date, `${date}T00:00:00.000`],
+            [short, `${short}.000`],
+          ] as const) {
+            const a = DateTime.tryParse(fast);
+            const b = DateTime.tryParse(full);
+            expect(a === undefined).toBe(b === undefined);
+            if (a && b) expect(a.equals(b)).toBe(true);
+          }
+        },
+      ),
+    );
   });
 });

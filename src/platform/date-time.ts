@@ -27,6 +27,45 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+function digitsAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * Fast path for the two forms the backend writes, "2020-03-05" and "2020-03-05T08:30:00"
+ * (local time); `undefined` sends every other text to the full reader.
+ */
+function parseCommon(text: string): DateTime | undefined {
+  const { length } = text;
+  if (length !== 10 && length !== 19) return undefined;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return undefined;
+  }
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  if (length === 19) {
+    if (text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
+    hour = digitsAt(text, 11, 2);
+    minute = digitsAt(text, 14, 2);
+    second = digitsAt(text, 17, 2);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+      return undefined;
+    }
+  }
+  return DateTime.local(year, month, day, hour, minute, second);
+}
+
 /**
  * An instant with microsecond precision, kept either as UTC or as local wall time.
  * JavaScript's `Date` holds milliseconds only and has no notion of "this value is UTC",
@@ -57,9 +96,12 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const date = new Date(2000, 0, 1, hour, minute, second, millisecond);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
+    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    if (year < 100) {
+      // The Date constructor maps years 0 to 99 onto 1900 to 1999.
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, millisecond);
+    }
     return DateTime.fromMillisecondsSinceEpoch(date.getTime(), false, microsecond);
   }
 
@@ -73,9 +115,8 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
+    const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+    if (year < 100) date.setUTCFullYear(year, month - 1, day);
     return DateTime.fromMillisecondsSinceEpoch(date.getTime(), true, microsecond);
   }
 
@@ -88,6 +129,10 @@ export class DateTime {
    * Without a zone the value is local time; with one it is returned in UTC.
    */
   static parse(text: string): DateTime {
+    return parseCommon(text) ?? DateTime.parseFull(text);
+  }
+
+  private static parseFull(text: string): DateTime {
     const m = ISO.exec(text);
     if (!m) throw new DateTimeFormatError(text);
     const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;

@@ -38,8 +38,11 @@ export function entry(map: JsonMap, key: string): Json | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-export function requireMap(value: unknown, key: string): JsonMap {
-  if (!isJsonMap(value)) throw new JsonTypeError(key, 'object', value);
+/** `index` names the element of a list; the key text is only built when reading fails. */
+export function requireMap(value: unknown, key: string, index?: number): JsonMap {
+  if (!isJsonMap(value)) {
+    throw new JsonTypeError(index === undefined ? key : `${key}[${index}]`, 'object', value);
+  }
   return value;
 }
 
