@@ -29,9 +29,7 @@ export class SecaoOfertaEntity {
   }
 
   static fromJsonArray(json: Json[]): SecaoOfertaEntity[] {
-    return json.map((item, i) =>
-      SecaoOfertaEntity.fromJson(requireMap(item, 'secoesOferta', i)),
-    );
+    return json.map((item, i) => SecaoOfertaEntity.fromJson(requireMap(item, 'secoesOferta', i)));
   }
 
   /** Keeps the texts that hold "http" anywhere; nulls, numbers and other texts are skipped. */

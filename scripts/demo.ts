@@ -1,0 +1,31 @@
+// Starts the stand-ins and the application server for a demo on this machine.
+import { startAppServer } from '../server/app-server';
+import { startStandIns } from '../stand-ins/all';
+import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
+
+const standIns = await startStandIns({
+  backendPort: Number(process.env.BACKEND_PORT ?? 4010),
+  postalCodePort: Number(process.env.CEP_PORT ?? 4011),
+});
+const app = await startAppServer({
+  root: 'dist',
+  port: Number(process.env.APP_PORT ?? 4173),
+  connectOrigins: [
+    process.env.VITE_URL_API ?? standIns.backend.urlApi,
+    process.env.VITE_URL_IMAGENS ?? standIns.backend.url,
+    process.env.VITE_URL_CEP ?? standIns.postalCode.url,
+    process.env.VITE_URL_DOCUMENTOS ?? '',
+  ],
+});
+console.log(`backend stand-in: ${standIns.backend.urlApi}`);
+console.log(`postal-code stand-in: ${standIns.postalCode.url}`);
+console.log(
+  `demo customer: ${DEMO_CLIENTE_EMAIL} / ${DEMO_CLIENTE_SENHA} (a stand-in account, not a secret)`,
+);
+console.log(`\nOpen the application at ${app.url}/  (Ctrl+C stops)`);
+
+const stop = () => {
+  void Promise.all([app.close(), standIns.close()]).finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

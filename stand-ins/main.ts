@@ -1,0 +1,9 @@
+// Starts every stand-in on loopback and prints where they listen.
+import { startStandIns } from './all';
+
+const standIns = await startStandIns({
+  backendPort: Number(process.env.BACKEND_PORT ?? 4010),
+  postalCodePort: Number(process.env.CEP_PORT ?? 4011),
+});
+console.log(`backend stand-in: ${standIns.backend.urlApi}`);
+console.log(`postal-code stand-in: ${standIns.postalCode.url}`);
