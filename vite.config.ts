@@ -1,7 +1,29 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webManifest } from './src/platform/web-manifest';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/platform/service-worker.ts).
+      injectRegister: false,
+      manifest: webManifest,
+      // The icons are in the precache through the patterns below already.
+      includeManifestIcons: false,
+      injectManifest: {
+        // Everything the application needs to start with the network cut off (the plugin adds
+        // the manifest itself).
+        globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,ico,wasm}'],
+        // The SQLite build is large; a file left out of the precache would break offline start.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: true },
 });

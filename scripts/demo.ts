@@ -6,6 +6,7 @@ import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
 const standIns = await startStandIns({
   backendPort: Number(process.env.BACKEND_PORT ?? 4010),
   postalCodePort: Number(process.env.CEP_PORT ?? 4011),
+  crashPort: Number(process.env.CRASH_PORT ?? 4012),
 });
 const app = await startAppServer({
   root: 'dist',
@@ -15,6 +16,7 @@ const app = await startAppServer({
     process.env.VITE_URL_IMAGENS ?? standIns.backend.url,
     process.env.VITE_URL_CEP ?? standIns.postalCode.url,
     process.env.VITE_URL_DOCUMENTOS ?? '',
+    process.env.VITE_SENTRY_DSN ?? standIns.crashReports.dsn,
   ],
 });
 console.log(`backend stand-in: ${standIns.backend.urlApi}`);

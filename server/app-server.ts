@@ -41,7 +41,8 @@ export function contentSecurityPolicy(connect: string[]): string {
   const origins = [...new Set(connect.map(origin).filter((o): o is string => !!o))].join(' ');
   return [
     "default-src 'self'",
-    `connect-src 'self' ${origins}`,
+    // Pictures are full addresses on any host, and the image cache fetches them.
+    `connect-src 'self' ${origins} https:`,
     `img-src 'self' data: blob: ${origins} https:`,
     `frame-src ${origins} https:`,
     "script-src 'self' 'wasm-unsafe-eval'",

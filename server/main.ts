@@ -10,6 +10,7 @@ const app = await startAppServer({
     process.env.VITE_URL_IMAGENS ?? '',
     process.env.VITE_URL_CEP ?? '',
     process.env.VITE_URL_DOCUMENTOS ?? '',
+    process.env.VITE_SENTRY_DSN ?? '',
   ],
 });
 console.log(`application at ${app.url}/`);

@@ -1,53 +1,61 @@
-import { StrictMode, useEffect, useState } from 'react';
+import './theme/fonts.css';
+import './theme/app.css';
+import { StrictMode, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Config } from './config';
 import { browserPlatform, installPlatform } from './platform';
+import {
+  CrashBoundary,
+  initCrashReporting,
+  installGlobalErrorHandlers,
+  recordError,
+} from './platform/crash-reporting';
+import { lockPortrait } from './platform/device';
+import { ProvideLocator, ServiceLocator } from './platform/service-locator';
+import { registerServiceWorker } from './platform/service-worker';
+import { CallService } from './services/call.service';
+import { MainView } from './views/main.view';
+import { RemountContext } from './views/root';
 
-installPlatform(browserPlatform());
+/** The application's own locator, not a shared default. */
+export const locator = new ServiceLocator();
 
-type Estado =
-  | { fase: 'carregando' }
-  | { fase: 'pronto'; nome: string; folhetos: number | undefined; ao_vivo: boolean }
-  | { fase: 'falhou'; mensagem: string };
+/** Registers the one phone-call service. */
+export function set(): void {
+  locator.registerSingleton(CallService, new CallService());
+}
 
-// Until the screens exist this page only shows what the establishment load brought.
-function Inicio() {
-  const [estado, setEstado] = useState<Estado>({ fase: 'carregando' });
-  useEffect(() => {
-    Config.consultarConfiguracao().then(
-      (doc) =>
-        setEstado({
-          fase: 'pronto',
-          nome: typeof doc.nomeFantasia === 'string' ? doc.nomeFantasia : '',
-          folhetos: Config._ofertas?.length,
-          ao_vivo: Config.estabelecimento !== undefined,
-        }),
-      (error: unknown) =>
-        setEstado({ fase: 'falhou', mensagem: error instanceof Error ? error.message : '' }),
-    );
-  }, []);
+/** Holds the root view; a retry from the offline page mounts a new one in its place. */
+function Root() {
+  const [geracao, setGeracao] = useState(0);
+  const remount = useCallback(() => setGeracao((g) => g + 1), []);
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 16 }}>
-      <h1>Aplicativo em construção</h1>
-      {estado.fase === 'carregando' && <p>Carregando…</p>}
-      {estado.fase === 'falhou' && <p role="alert">{estado.mensagem}</p>}
-      {estado.fase === 'pronto' && (
-        <p>
-          {estado.nome}:{' '}
-          {estado.ao_vivo
-            ? `${estado.folhetos ?? 0} folhetos de ofertas carregados.`
-            : 'sem conexão; usando os dados guardados.'}
-        </p>
-      )}
-    </main>
+    <RemountContext.Provider value={remount}>
+      <MainView key={geracao} />
+    </RemountContext.Provider>
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Inicio />
-    </StrictMode>,
-  );
+function main(): void {
+  void initCrashReporting();
+  installGlobalErrorHandlers();
+  installPlatform(browserPlatform());
+  set();
+  const container = document.getElementById('root');
+  if (!container) return;
+  lockPortrait()
+    .then(() => {
+      createRoot(container).render(
+        <StrictMode>
+          <CrashBoundary>
+            <ProvideLocator locator={locator}>
+              <Root />
+            </ProvideLocator>
+          </CrashBoundary>
+        </StrictMode>,
+      );
+      registerServiceWorker();
+    })
+    .catch((error: unknown) => recordError(error));
 }
+
+main();

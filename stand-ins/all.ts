@@ -1,4 +1,5 @@
 import { startBackend, type Backend } from './backend';
+import { startCrashReports } from './crash-reports';
 import { addCustomers, type Customers } from './customers';
 import { startPostalCode, type PostalCodeService } from './postal-code';
 
@@ -6,12 +7,14 @@ export interface StandIns {
   backend: Backend;
   customers: Customers;
   postalCode: PostalCodeService;
+  crashReports: Awaited<ReturnType<typeof startCrashReports>>;
   close(): Promise<void>;
 }
 
 export interface StandInOptions {
   backendPort?: number;
   postalCodePort?: number;
+  crashPort?: number;
   host?: string;
 }
 
@@ -23,12 +26,17 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     port: options.postalCodePort ?? 0,
     host: options.host,
   });
+  const crashReports = await startCrashReports({
+    port: options.crashPort ?? 0,
+    host: options.host,
+  });
   return {
     backend,
     customers,
     postalCode,
+    crashReports,
     close: async () => {
-      await Promise.all([backend.close(), postalCode.close()]);
+      await Promise.all([backend.close(), postalCode.close(), crashReports.close()]);
     },
   };
 }

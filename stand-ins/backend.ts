@@ -38,6 +38,8 @@ export interface Backend {
   mode: EstablishmentMode;
   /** Replaces the document answered in the normal modes (null: back to the demo). */
   documento: JsonMap | null;
+  /** Milliseconds the establishment call waits before it answers (or drops the line). */
+  delayMs: number;
   /** Answers the establishment call with exactly these bytes and content type. */
   rawAnswer: { status: number; body: Buffer | string; contentType: string } | null;
   /** Requests received, newest last: method and path. */
@@ -58,9 +60,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const establishment: Route = {
     method: 'GET',
     path: /^\/api\/estabelecimento\/obterdadoscomofertasporslug\/([^/]+)\/false\/false\/$/,
-    handle({ res, match, req }) {
+    async handle({ res, match, req }) {
       const b = state.backend;
       if (!b) return;
+      if (b.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, b.delayMs));
       if (b.mode === 'down') {
         req.socket.destroy();
         return;
@@ -129,6 +132,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     url,
     urlApi: `${url}/api/`,
     mode: 'normal',
+    delayMs: 0,
     documento: null,
     rawAnswer: null,
     log: [],

@@ -4,6 +4,8 @@ import { startStandIns } from './all';
 const standIns = await startStandIns({
   backendPort: Number(process.env.BACKEND_PORT ?? 4010),
   postalCodePort: Number(process.env.CEP_PORT ?? 4011),
+  crashPort: Number(process.env.CRASH_PORT ?? 4012),
 });
 console.log(`backend stand-in: ${standIns.backend.urlApi}`);
 console.log(`postal-code stand-in: ${standIns.postalCode.url}`);
+console.log(`crash-report stand-in DSN: ${standIns.crashReports.dsn}`);

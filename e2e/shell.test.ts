@@ -1,0 +1,122 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoDocument, DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
+import { openApp, startApp, type AppUnderTest, type OpenedPage } from './app';
+import { e2eUrls } from './ports';
+
+let app: AppUnderTest;
+const opened: OpenedPage[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(async () => {
+  const { backend } = app.standIns;
+  backend.mode = 'normal';
+  backend.delayMs = 0;
+  backend.documento = null;
+  await Promise.all(opened.splice(0).map((o) => o.context.close()));
+});
+
+async function open(options?: Parameters<typeof openApp>[1]): Promise<OpenedPage> {
+  const o = await openApp(app, options);
+  opened.push(o);
+  return o;
+}
+
+const welcome = (page: Page) => page.getByText('Olá, seja bem-vindo(a) ao');
+
+/** The stored document as the application itself keeps it: JSON text, no mail password. */
+function storedDocument(corCabecalho: string): Record<string, string> {
+  const doc = demoDocument({ baseUrl: app.standIns.backend.url });
+  const configuracoes = doc.configuracoes as Record<string, unknown>;
+  configuracoes.corCabecalho = corCabecalho;
+  const email = doc.email as Record<string, unknown>;
+  delete email.senha;
+  return { 'app.estabelecimento': JSON.stringify(doc) };
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const topbarColour = (page: Page) =>
+  page.locator('.welcome-topbar').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describe('start-up', () => {
+  it('shows the splash, then the offline page without an alert; the retry reaches the welcome page', async () => {
+    const { backend } = app.standIns;
+    backend.mode = 'down';
+    backend.delayMs = 1500;
+    const { page, dialogs } = await open();
+    const splash = page.getByRole('status', { name: 'Carregando' });
+    await splash.waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByText('Sem Acesso a Internet!').waitFor();
+    await expect(page.getByText('Verifique sua conexão e tente novamente').count()).resolves.toBe(
+      1,
+    );
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    backend.mode = 'normal';
+    backend.delayMs = 0;
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await welcome(page).waitFor();
+    // The document's header colour, #0b6e4f.
+    expect(await topbarColour(page)).toBe('rgb(11, 110, 79)');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('starts from the stored document in its colours when the backend is down', async () => {
+    app.standIns.backend.mode = 'down';
+    const { page } = await open({ storage: storedDocument('#7a1fa2') });
+    await welcome(page).waitFor();
+    expect(await topbarColour(page)).toBe('rgb(122, 31, 162)');
+  });
+
+  it('opens on the offers, not the welcome page, with a stored login', async () => {
+    const usuario = JSON.stringify({ id: '1', nome: 'Ana', email: 'ana@example.com' });
+    const { page } = await open({ storage: { 'app.usuario': usuario } });
+    await page.getByRole('heading', { name: 'Ofertas' }).waitFor();
+    expect(await welcome(page).count()).toBe(0);
+  });
+});
+
+describe('welcome page', () => {
+  it('shows its texts and the header logo, and opens each way on as it should', async () => {
+    const { page, log } = await open();
+    await welcome(page).waitFor();
+    const logo = page.getByRole('img', { name: 'Logotipo do supermercado' });
+    await expect(logo.getAttribute('src')).resolves.toBe(`${e2eUrls.imagens}logo-header.svg`);
+    await page.getByRole('button', { name: 'CADASTRAR', exact: true }).waitFor();
+
+    const ways: [string, string, boolean][] = [
+      ['ENTRAR', 'Entrar', false],
+      ['CADASTRAR', 'Quero me cadastrar', true],
+      ['NÃO QUERO ME CADASTRAR. IR PARA OFERTAS.', 'Ofertas', true],
+    ];
+    for (const [button, title, animated] of ways) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const heading = page.getByRole('heading', { name: title });
+      await heading.waitFor();
+      const top = page.locator('.nav-page:not([hidden])');
+      expect(await top.evaluate((el) => el.classList.contains('nav-page-animated'))).toBe(animated);
+      await page.goBack();
+      await heading.waitFor({ state: 'detached' });
+      await welcome(page).waitFor();
+    }
+    expect(log.join('\n')).not.toContain(DEMO_SMTP_SENHA);
+    expect(log.join('\n')).not.toMatch(/Feijão|logoTipoHeader|"ofertas"/);
+  });
+});

@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import type { ErrorEvent as SentryEvent } from '@sentry/react';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CrashBoundary,
+  type CrashSink,
+  initCrashReporting,
+  installGlobalErrorHandlers,
+  memoryCrashSink,
+  recordError,
+  recordFrameworkError,
+  scrubEvent,
+  scrubText,
+  setCrashSink,
+} from './crash-reporting';
+
+const SEGREDO = 'Segredo-do-Cliente-42';
+const CONFIRMA = 'Outro-Segredo-77';
+
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+let sink: ReturnType<typeof memoryCrashSink>;
+let previous: CrashSink;
+beforeEach(() => {
+  sink = memoryCrashSink();
+  previous = setCrashSink(sink);
+});
+afterEach(() => {
+  setCrashSink(previous);
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+beforeAll(() => installGlobalErrorHandlers());
+
+describe('CrashBoundary', () => {
+  function Estoura(): never {
+    throw new Error('falhou ao montar a página');
+  }
+
+  it('hands a render error to the framework recorder once and shows the fallback', async () => {
+    // React logs what a boundary caught; that is not what is under test.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(
+        <main>
+          <p>cabeçalho</p>
+          <CrashBoundary fallback={<p>algo deu errado</p>}>
+            <Estoura />
+          </CrashBoundary>
+        </main>,
+      );
+    });
+    expect(host.textContent).toBe('cabeçalhoalgo deu errado');
+    // The global handlers are installed too: the error must not also arrive as uncaught.
+    expect(sink.reports).toHaveLength(1);
+    const [report] = sink.reports;
+    expect(report?.recorder).toBe('framework');
+    expect(report?.error).toEqual(new Error('falhou ao montar a página'));
+    expect(report?.stack).toContain('Estoura');
+    await act(async () => root.unmount());
+    host.remove();
+  });
+
+  it('renders nothing in place of failed children when no fallback is given', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    await act(async () => {
+      root.render(
+        <CrashBoundary>
+          <Estoura />
+        </CrashBoundary>,
+      );
+    });
+    expect(host.innerHTML).toBe('');
+    expect(sink.reports.map((r) => r.recorder)).toEqual(['framework']);
+    await act(async () => root.unmount());
+  });
+});
+
+describe('global error handlers', () => {
+  const erro = new Error('falha sem tratamento');
+  const rejeitada = Promise.reject(erro);
+  rejeitada.catch(() => {});
+
+  it.each([
+    [
+      'an uncaught error',
+      () => new ErrorEvent('error', { error: erro, message: erro.message }),
+      erro,
+    ],
+    [
+      'an unhandled rejection',
+      () => new PromiseRejectionEvent('unhandledrejection', { promise: rejeitada, reason: erro }),
+      erro,
+    ],
+    [
+      'a rejection with a value that is no Error',
+      () => new PromiseRejectionEvent('unhandledrejection', { promise: rejeitada, reason: 42 }),
+      42,
+    ],
+  ])('send %s to the error recorder, once', (_name, event, expected) => {
+    // Installing again must not report twice.
+    installGlobalErrorHandlers();
+    window.dispatchEvent(event());
+    expect(sink.reports).toEqual([{ recorder: 'error', error: expected, stack: undefined }]);
+  });
+
+  it('report an error of another origin, which arrives without its error, by its message', () => {
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    expect(sink.reports).toHaveLength(1);
+    expect(sink.reports[0]?.error).toEqual(new Error('Script error.'));
+  });
+});
+
+describe('scrubbing before a report leaves', () => {
+  it.each([
+    ['JSON', `{"email":"a@b.com","senha":"${SEGREDO}","confirmaSenha": "${CONFIRMA}"}`],
+    ['JSON inside a text', `{\\"senha\\":\\"${SEGREDO}\\",\\"confirmaSenha\\":\\"${CONFIRMA}\\"}`],
+    ['an inspected object', `{ senha: '${SEGREDO}', confirmaSenha: '${CONFIRMA}' }`],
+    ['a form body', `email=a%40b.com&senha=${SEGREDO}&confirmaSenha=${CONFIRMA}`],
+    ['a text with a quote inside', `{"password":"${SEGREDO}\\"${CONFIRMA}"}`],
+  ])('removes password values written as %s', (_name, text) => {
+    const scrubbed = scrubText(text);
+    expect(scrubbed).not.toContain(SEGREDO);
+    expect(scrubbed).not.toContain(CONFIRMA);
+    expect(scrubbed).toContain('[Filtered]');
+  });
+
+  it('removes the password from the excerpt that a JSON.parse error quotes', () => {
+    let message = '';
+    try {
+      // Unquoted by mistake: V8 quotes the start of the text in its message.
+      JSON.parse(`{"senha":${SEGREDO}}`);
+    } catch (error) {
+      if (error instanceof Error) message = error.message;
+    }
+    expect(message).toContain('Segredo');
+    expect(scrubText(message)).not.toContain('Segredo');
+  });
+
+  it.each([
+    'GET usuariocliente/RecuperarSenha/joao%40exemplo.com',
+    'A senha deve ter ao menos 6 caracteres.',
+    'input[name="senha"]',
+  ])('leaves text without a password value as it is: %s', (text) => {
+    expect(scrubText(text)).toBe(text);
+  });
+
+  it('drops the request body and every password-looking field of an event', () => {
+    const event: SentryEvent = {
+      type: undefined,
+      message: `login falhou para {"email":"cliente@exemplo.com","senha":"${SEGREDO}"}`,
+      exception: {
+        values: [{ type: 'Error', value: `senha=${SEGREDO}` }],
+      },
+      request: {
+        url: 'https://app.exemplo.com/',
+        data: { email: 'cliente@exemplo.com', texto: 'corpo' },
+      },
+      extra: { usuario: { nome: 'Cliente', senha: SEGREDO, confirmaSenha: CONFIRMA } },
+      contexts: { conta: { novaSenha: SEGREDO, Password: CONFIRMA } },
+      breadcrumbs: [{ category: 'ui.click', message: 'ion-button', data: { senha: SEGREDO } }],
+    };
+    const scrubbed = JSON.stringify(scrubEvent(event));
+    expect(scrubbed).not.toContain(SEGREDO);
+    expect(scrubbed).not.toContain(CONFIRMA);
+    expect(scrubbed).not.toContain('corpo');
+    expect(event.request).toEqual({ url: 'https://app.exemplo.com/' });
+    expect(event.extra).toEqual({
+      usuario: { nome: 'Cliente', senha: '[Filtered]', confirmaSenha: '[Filtered]' },
+    });
+    expect(event.message).toBe(
+      'login falhou para {"email":"cliente@exemplo.com","senha":"[Filtered]"}',
+    );
+  });
+});
+
+describe('without a DSN', () => {
+  it.each([
+    ['no DSN setting', () => vi.stubEnv('VITE_SENTRY_DSN', ''), undefined],
+    ['a DSN that is not valid', () => {}, 'não é um DSN'],
+  ])('with %s, reports go to the log and leave passwords out', async (_name, arrange, dsn) => {
+    arrange();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await initCrashReporting(dsn === undefined ? {} : { dsn });
+    log.mockClear();
+
+    const comSegredo = Object.assign(
+      new SyntaxError(`resposta inesperada {"senha":"${SEGREDO}"}`),
+      { senha: SEGREDO, usuario: { confirmaSenha: CONFIRMA } },
+    );
+    recordError(comSegredo);
+    recordError({ email: 'cliente@exemplo.com', senha: SEGREDO });
+    recordFrameworkError(new TypeError('x is undefined'), '\n    at OfertaView');
+
+    expect(log).toHaveBeenCalledTimes(3);
+    const text = log.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+    expect(text).not.toContain(SEGREDO);
+    expect(text).not.toContain(CONFIRMA);
+    expect(text).not.toContain('cliente@exemplo.com');
+    expect(text).toContain('SyntaxError: resposta inesperada {"senha":"[Filtered]"}');
+    expect(text).toContain('crash-reporting.test.tsx');
+    expect(text).toContain('TypeError: x is undefined');
+    expect(text).toContain('at OfertaView');
+    // The memory sink of the tests is out of the way now.
+    expect(sink.reports).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { addBackEntry } from './back-action';
+import './navigation.css';
+
+export interface PushOptions {
+  /** With the platform's page transition (true) or as a plain route that appears at once. */
+  animated: boolean;
+}
+
+export interface Navigator {
+  push(page: ReactNode, options: PushOptions): void;
+  /** Pops the top page, as the back action does. */
+  pop(): void;
+  canPop(): boolean;
+}
+
+interface Route {
+  id: number;
+  page: ReactNode;
+  animated: boolean;
+  close?: () => void;
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const RouteContext = createContext<{ canPop: boolean } | undefined>(undefined);
+
+/** The navigation stack that holds the calling page. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: no navigation stack above this page');
+  return navigator;
+}
+
+/** Whether the calling page lies above another page of its stack. */
+export function useCanPop(): boolean {
+  return useContext(RouteContext)?.canPop ?? false;
+}
+
+let nextId = 1;
+
+/**
+ * A stack of full-screen pages. Pages below the top stay mounted (they keep their state)
+ * but are hidden from sight and from assistive technology.
+ */
+export function NavStack({ root }: { root: ReactNode }) {
+  const [routes, setRoutes] = useState<Route[]>(() => [{ id: 0, page: root, animated: false }]);
+  const routesRef = useRef(routes);
+  useLayoutEffect(() => {
+    routesRef.current = routes;
+  }, [routes]);
+
+  const remove = useCallback((id: number) => {
+    setRoutes((current) => current.filter((r) => r.id !== id));
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(page, { animated }) {
+        const id = nextId++;
+        const route: Route = { id, page, animated };
+        route.close = addBackEntry(() => remove(id));
+        setRoutes((current) => [...current, route]);
+      },
+      pop() {
+        const top = routesRef.current.at(-1);
+        if (!top || routesRef.current.length < 2) return;
+        top.close?.();
+        remove(top.id);
+      },
+      canPop: () => routesRef.current.length > 1,
+    }),
+    [remove],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {routes.map((route, index) => {
+          const top = index === routes.length - 1;
+          return (
+            <div
+              key={route.id}
+              className={`nav-page${route.animated ? ' nav-page-animated' : ''}`}
+              hidden={!top}
+              inert={!top}
+            >
+              <RouteContext.Provider value={index > 0 ? CAN_POP : CANNOT_POP}>
+                {/* A page whose code is still loading leaves its place blank meanwhile. */}
+                <Suspense fallback={null}>{route.page}</Suspense>
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const CAN_POP = { canPop: true };
+const CANNOT_POP = { canPop: false };

@@ -1,0 +1,20 @@
+// The network image view with its local cache (a platform layer). SQLite and its wasm
+// stay out of the entry chunk: they live in the cache worker, started on first need.
+export { NetworkImage, type NetworkImageFit, type NetworkImageProps } from './network-image';
+export {
+  imageCache,
+  installImageCache,
+  noImageCache,
+  WorkerImageCache,
+  type ImageCache,
+  type ImageLease,
+  type WorkerImageCacheOptions,
+} from './image-cache';
+export { FakeImageCache } from './fake-image-cache';
+export {
+  MAX_CACHED_FILES,
+  PictureUnavailable,
+  STALE_AFTER_MS,
+  type CacheInfo,
+  type FailureReason,
+} from './protocol';

@@ -1,0 +1,56 @@
+// Messages between the page and the image-cache worker, and the constants both sides share.
+
+/** A cached picture is fetched again once it is this old (30 days). */
+export const STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** At most this many pictures are kept; the least recently used go first. */
+export const MAX_CACHED_FILES = 1000;
+
+/** Where the table of cached files lives. */
+export type TableStorage = 'opfs-sahpool' | 'memory';
+
+/** Where the bytes of cached pictures live. */
+export type BytesStorage = 'cache-storage' | 'opfs' | 'memory';
+
+/** Where the bytes of one answer came from. */
+export type PictureSource = 'cache' | 'network' | 'stale';
+
+export interface CachedPicture {
+  blob: Blob;
+  contentType: string;
+  source: PictureSource;
+}
+
+export interface CacheInfo {
+  table: TableStorage;
+  bytes: BytesStorage;
+  files: number;
+}
+
+export type WorkerRequest =
+  | { id: number; op: 'get'; url: string }
+  | { id: number; op: 'evict'; url: string }
+  | { id: number; op: 'info' }
+  | { id: number; op: 'clear' };
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: CachedPicture | CacheInfo | null }
+  | { id: number; ok: false; reason: FailureReason; message: string };
+
+/**
+ * Why a picture could not be had with CORS: `network` covers refused, timed-out and
+ * CORS-blocked requests (the browser does not tell them apart); `status` an answer
+ * other than 2xx; `not-image` an answer that is no picture; `broken` a cache that
+ * could not start at all.
+ */
+export type FailureReason = 'network' | 'status' | 'not-image' | 'broken';
+
+export class PictureUnavailable extends Error {
+  constructor(
+    readonly reason: FailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PictureUnavailable';
+  }
+}

@@ -1,0 +1,113 @@
+import { useIonAlert, useIonToast } from '@ionic/react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { AlertDialog, PageContext, SnackBar } from '../shared/page-context';
+import { Toolkit } from '../shared/toolkit';
+import { addBackEntry } from './back-action';
+import './overlays.css';
+
+export type OverlayId = number;
+
+/** Everything that opens above the pages: the outermost stack's alerts, notices and overlays. */
+export interface Overlays extends PageContext {
+  /** Opens a dismissible modal overlay; `onDismiss` runs when the user closes it. */
+  openModal(content: ReactNode, label: string): OverlayId;
+  /** Closes the overlay if it is still open; false when the user had closed it already. */
+  closeModal(id: OverlayId): boolean;
+}
+
+export const OverlaysContext = createContext<Overlays | undefined>(undefined);
+
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlaysContext);
+  if (!overlays) throw new Error('useOverlays: no overlay host above this page');
+  return overlays;
+}
+
+interface Modal {
+  id: OverlayId;
+  content: ReactNode;
+  label: string;
+}
+
+let nextId = 1;
+
+/** Hosts the overlays once, above every navigation stack, so they always open outermost. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+  const [modals, setModals] = useState<Modal[]>([]);
+
+  const overlays = useMemo<Overlays>(() => {
+    const drop = (id: OverlayId) => setModals((current) => current.filter((m) => m.id !== id));
+    // Open overlays and how each gives back its history entry.
+    const open = new Map<OverlayId, () => void>();
+    return {
+      openAlertDialog(dialog: AlertDialog) {
+        void presentAlert({
+          header: dialog.title,
+          message: dialog.message,
+          backdropDismiss: dialog.closeOnOutsideTap,
+          cssClass: 'app-alert',
+          buttons: dialog.actions.map((action) => ({
+            text: action.label,
+            cssClass: action.raised ? 'app-alert-raised' : undefined,
+            // Stencil takes the button's style as an object, not as text.
+            htmlAttributes: {
+              style: {
+                color: Toolkit.toCssColor(action.labelColor),
+                ...(action.raised ? { background: Toolkit.toCssColor(action.buttonColor) } : {}),
+              },
+            },
+          })),
+        });
+      },
+      showSnackBar(snackBar: SnackBar) {
+        void presentToast({
+          message: snackBar.content,
+          duration: snackBar.durationMs,
+          position: 'bottom',
+          cssClass: 'app-snackbar',
+        });
+      },
+      openModal(content, label) {
+        const id = nextId++;
+        open.set(
+          id,
+          addBackEntry(() => {
+            open.delete(id);
+            drop(id);
+          }),
+        );
+        setModals((current) => [...current, { id, content, label }]);
+        return id;
+      },
+      closeModal(id) {
+        const giveBack = open.get(id);
+        if (!giveBack) return false;
+        open.delete(id);
+        giveBack();
+        drop(id);
+        return true;
+      },
+    };
+  }, [presentAlert, presentToast]);
+
+  return (
+    <OverlaysContext.Provider value={overlays}>
+      {children}
+      {modals.map((modal) => (
+        <div
+          key={modal.id}
+          className="app-modal-barrier"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) overlays.closeModal(modal.id);
+          }}
+        >
+          <div className="app-modal" role="dialog" aria-modal="true" aria-label={modal.label}>
+            {modal.content}
+          </div>
+        </div>
+      ))}
+    </OverlaysContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+/**
+ * Registers the service worker that keeps the application for offline start. Production builds
+ * only (the development server has no worker); after the page has loaded, so the worker's
+ * downloads do not compete with the first paint. A failure only costs offline start.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    const base = import.meta.env.BASE_URL;
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+      console.warn('service worker not registered:', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

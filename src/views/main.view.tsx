@@ -1,0 +1,219 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import compras from '../assets/images/compras.png';
+import { cssColor, TeskPrimaryButton } from '../components/button.component';
+import { ComboQuantidadeProvider } from '../components/component.providers/combo-quantidade.component.provider';
+import { TeskCheckboxComponentProvider } from '../components/component.providers/checkbox.component.provider';
+import { TeskDatePickerProvider } from '../components/component.providers/datepicker.component.provider';
+import { TeskGroupRadioProvider } from '../components/component.providers/groupradio.component.provider';
+import { TeskTextComponentProvider } from '../components/component.providers/text.component.provider';
+import { FitText } from '../components/fit-text.component';
+import { TeskLinkButton } from '../components/linkbutton.component';
+import { Loading } from '../components/loading.component';
+import { Offline } from '../components/offline.component';
+import { Config } from '../config';
+import type { ChangeNotifier } from '../platform/change-notifier';
+import { useNavigator, type Navigator } from '../platform/navigation';
+import { NetworkImage } from '../platform/network-image';
+import { ProvideHolders } from '../platform/state';
+import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
+import { ListaCompraProvider } from '../providers/lista-compra.provider';
+import { OfertaProvider } from '../providers/oferta.provider';
+import { UsuarioProvider } from '../providers/usuario.provider';
+import { entry, isJsonMap, type JsonMap } from '../shared/json';
+import { useRemount } from './root';
+import './main.view.css';
+
+// The themed application brings the user-interface toolkit; it loads behind the splash.
+const carregarTema = () => import('./themed-app');
+const ThemedApplication = lazy(carregarTema);
+const TelaIndisponivel = lazy(() =>
+  import('./placeholder-page').then((m) => ({ default: m.TelaIndisponivel })),
+);
+
+const COR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
+
+/** A colour of the document replaces the one in force only when it is a colour text. */
+function aplicarCores(documento: JsonMap): void {
+  const configuracoes = entry(documento, 'configuracoes');
+  if (!isJsonMap(configuracoes)) return;
+  const cabecalho = entry(configuracoes, 'corCabecalho');
+  const fonteOferta = entry(configuracoes, 'corFonteOferta');
+  if (typeof cabecalho === 'string' && COR.test(cabecalho)) Config.primaryColor = cabecalho;
+  if (typeof fonteOferta === 'string' && COR.test(fonteOferta)) {
+    Config.corFonteOferta = fonteOferta;
+  }
+}
+
+/** The nine holders of one root view, new for each build, in their fixed order. */
+function criarHolders(): ChangeNotifier[] {
+  return [
+    new TeskTextComponentProvider(),
+    new TeskDatePickerProvider(),
+    new TeskGroupRadioProvider(),
+    new ComboQuantidadeProvider(),
+    new TeskCheckboxComponentProvider(),
+    new EstabelecimentoProvider(),
+    new UsuarioProvider(),
+    new OfertaProvider(),
+    new ListaCompraProvider(),
+  ];
+}
+
+/** The root of the page tree: its own holders, its own load, its own themed application. */
+export function MainView() {
+  const [holders] = useState(criarHolders);
+  return (
+    <ProvideHolders holders={holders}>
+      <MainViewInit />
+    </ProvideHolders>
+  );
+}
+
+type Fase = 'carregando' | 'falhou' | 'pronto';
+
+/** Starts the load of the establishment document and shows what follows it. */
+function MainViewInit() {
+  const remount = useRemount();
+  const [carga] = useState(() => {
+    void carregarTema();
+    return Config.consultarConfiguracao();
+  });
+  const [fase, setFase] = useState<Fase>('carregando');
+
+  useEffect(() => {
+    let ativo = true;
+    carga.then(
+      (documento) => {
+        if (!ativo) return;
+        aplicarCores(documento);
+        setFase('pronto');
+      },
+      () => {
+        if (ativo) setFase('falhou');
+      },
+    );
+    return () => {
+      ativo = false;
+    };
+  }, [carga]);
+
+  if (fase === 'carregando') return <Loading />;
+  if (fase === 'falhou') return <Offline remount={remount} />;
+  return MainViewPages._getMainPage();
+}
+
+export const MainViewPages = {
+  /** The themed application. */
+  _getMainPage() {
+    return (
+      <Suspense fallback={<Loading />}>
+        <ThemedApplication home={MainViewPages._homePage()} />
+      </Suspense>
+    );
+  },
+
+  /** The welcome page without a stored login, the offers screen with one. */
+  _homePage() {
+    return Config.getUsuarioLogado() ? <OfertaViewPorVir /> : <MainPage />;
+  },
+};
+
+function OfertaViewPorVir() {
+  return <TelaIndisponivel titulo="Ofertas" />;
+}
+
+function _getTopbar() {
+  return <div className="welcome-topbar" style={{ background: cssColor(Config.primaryColor) }} />;
+}
+
+function _getTextoBoasVindas() {
+  return (
+    <FitText
+      text="Olá, seja bem-vindo(a) ao"
+      maxSize={22}
+      minSize={12}
+      className="welcome-greeting"
+      style={{ color: cssColor(Config.textColor) }}
+    />
+  );
+}
+
+function _getLogo() {
+  const configuracao = Config.getConfigEstabelecimento();
+  return (
+    <div className="welcome-logo">
+      <NetworkImage
+        src={configuracao.logotipoHeader || configuracao.logotipoJornal}
+        alt="Logotipo do supermercado"
+        height={60}
+        fit="fitHeight"
+        cache={false}
+      />
+    </div>
+  );
+}
+
+function _getBotaoEntrar(navigator: Navigator) {
+  return (
+    <TeskPrimaryButton
+      text="ENTRAR"
+      margin={{ left: 30, top: 40, right: 30 }}
+      onPressed={() => navigator.push(<TelaIndisponivel titulo="Entrar" />, { animated: false })}
+    />
+  );
+}
+
+function _getBotaoCadastrar(navigator: Navigator) {
+  return (
+    <TeskPrimaryButton
+      text="CADASTRAR"
+      margin={{ left: 30, top: 20, right: 30 }}
+      onPressed={() =>
+        navigator.push(<TelaIndisponivel titulo="Quero me cadastrar" />, { animated: true })
+      }
+    />
+  );
+}
+
+function _getLinkTermosServicos(navigator: Navigator) {
+  return (
+    <div style={{ padding: '15px 30px 20px 30px' }}>
+      <TeskLinkButton
+        text={'NÃO QUERO ME CADASTRAR.\nIR PARA OFERTAS.'}
+        textAlign="center"
+        onTap={() => navigator.push(<OfertaViewPorVir />, { animated: true })}
+      />
+    </div>
+  );
+}
+
+function _getImagemFooter() {
+  return <img className="welcome-footer" src={compras} alt="" />;
+}
+
+/** The welcome page: the greeting, the logo and the three ways on. */
+function MainPage() {
+  const navigator = useNavigator();
+  return _getMainPage(navigator);
+}
+
+function _getMainPage(navigator: Navigator) {
+  const primary = cssColor(Config.primaryColor);
+  return (
+    <div className="welcome" style={{ background: primary }}>
+      <div className="welcome-safe">
+        {_getTopbar()}
+        <main className="welcome-column" style={{ color: cssColor(Config.textColor) }}>
+          <div style={{ height: '7.5vh', flex: 'none' }} />
+          {_getTextoBoasVindas()}
+          <hr className="welcome-divider" style={{ borderColor: cssColor(Config.textColor) }} />
+          {_getLogo()}
+          {_getBotaoEntrar(navigator)}
+          {_getBotaoCadastrar(navigator)}
+          {_getLinkTermosServicos(navigator)}
+        </main>
+        {_getImagemFooter()}
+      </div>
+    </div>
+  );
+}

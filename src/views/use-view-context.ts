@@ -1,0 +1,10 @@
+import { useMemo } from 'react';
+import { useNavigator } from '../platform/navigation';
+import { useOverlays } from '../platform/overlays';
+import type { ViewContext } from './view-context';
+
+export function useViewContext(): ViewContext {
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  return useMemo(() => ({ navigator, overlays }), [navigator, overlays]);
+}

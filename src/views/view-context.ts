@@ -1,0 +1,8 @@
+import type { Navigator } from '../platform/navigation';
+import type { Overlays } from '../platform/overlays';
+
+/** A page's place in the tree: its navigation stack and the outermost overlays. */
+export interface ViewContext {
+  navigator: Navigator;
+  overlays: Overlays;
+}
