@@ -11,5 +11,5 @@ export const e2eUrls = {
   api: `http://${E2E.host}:${E2E.backendPort}/api/`,
   imagens: `http://${E2E.host}:${E2E.backendPort}/imagens/`,
   cep: `http://${E2E.host}:${E2E.postalCodePort}/`,
-  dsn: `http://e2e-public-key@${E2E.host}:${E2E.crashPort}/1`,
+  dsn: `http://e2epublickey@${E2E.host}:${E2E.crashPort}/1`,
 };

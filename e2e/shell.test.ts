@@ -120,3 +120,19 @@ describe('welcome page', () => {
     expect(log.join('\n')).not.toMatch(/Feijão|logoTipoHeader|"ofertas"/);
   });
 });
+
+describe('crash reporting and the diagnostic log', () => {
+  it('reports a page that fails to draw, and logs no secret and no document', async () => {
+    const { crashReports } = app.standIns;
+    const before = crashReports.reports.length;
+    // A stored login the reader refuses: the first page fails while it is drawn.
+    const { page, log } = await open({ storage: { 'app.usuario': '{"id":5}' } });
+    await page.getByText('Não foi possível mostrar esta página.').waitFor();
+    await expect
+      .poll(() => crashReports.reports.slice(before).map((r) => `${r.type}: ${r.value}`))
+      .toContainEqual('JsonTypeError: "id": expected text, got number');
+    const text = log.join('\n');
+    expect(text).not.toContain(DEMO_SMTP_SENHA);
+    expect(text).not.toMatch(/Feijão|nomeFantasia|"ofertas"|Tolvo Supermercados/);
+  });
+});

@@ -11,7 +11,7 @@ export APP_PORT="${APP_PORT:-4173}"
 export VITE_URL_API="${VITE_URL_API:-http://$HOST:$BACKEND_PORT/api/}"
 export VITE_URL_IMAGENS="${VITE_URL_IMAGENS:-http://$HOST:$BACKEND_PORT/imagens/}"
 export VITE_URL_CEP="${VITE_URL_CEP:-http://$HOST:$CEP_PORT/}"
-export VITE_SENTRY_DSN="${VITE_SENTRY_DSN:-http://demo-key@$HOST:$CRASH_PORT/1}"
+export VITE_SENTRY_DSN="${VITE_SENTRY_DSN:-http://demokey@$HOST:$CRASH_PORT/1}"
 
 echo "» build"
 npx vite build --logLevel warn

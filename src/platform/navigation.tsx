@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { addBackEntry } from './back-action';
+import { CrashBoundary } from './crash-reporting';
 import './navigation.css';
 
 export interface PushOptions {
@@ -96,7 +97,9 @@ export function NavStack({ root }: { root: ReactNode }) {
             >
               <RouteContext.Provider value={index > 0 ? CAN_POP : CANNOT_POP}>
                 {/* A page whose code is still loading leaves its place blank meanwhile. */}
-                <Suspense fallback={null}>{route.page}</Suspense>
+                <CrashBoundary fallback={<PaginaComFalha />}>
+                  <Suspense fallback={null}>{route.page}</Suspense>
+                </CrashBoundary>
               </RouteContext.Provider>
             </div>
           );
@@ -108,3 +111,12 @@ export function NavStack({ root }: { root: ReactNode }) {
 
 const CAN_POP = { canPop: true };
 const CANNOT_POP = { canPop: false };
+
+/** What stands in for a page that failed to draw; the error has gone to crash reporting. */
+function PaginaComFalha() {
+  return (
+    <p role="alert" className="nav-page-failed">
+      Não foi possível mostrar esta página.
+    </p>
+  );
+}

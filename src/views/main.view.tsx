@@ -107,7 +107,7 @@ export const MainViewPages = {
   _getMainPage() {
     return (
       <Suspense fallback={<Loading />}>
-        <ThemedApplication home={MainViewPages._homePage()} />
+        <ThemedApplication home={<HomePage />} />
       </Suspense>
     );
   },
@@ -117,6 +117,11 @@ export const MainViewPages = {
     return Config.getUsuarioLogado() ? <OfertaViewPorVir /> : <MainPage />;
   },
 };
+
+/** Chooses the first page when it is drawn, as the first page of the stack. */
+function HomePage() {
+  return MainViewPages._homePage();
+}
 
 function OfertaViewPorVir() {
   return <TelaIndisponivel titulo="Ofertas" />;

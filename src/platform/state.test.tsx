@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OfertaProvider } from '../providers/oferta.provider';
+import { ListaCompraProvider } from '../providers/lista-compra.provider';
+import { ProdutoEntity } from '../entities/produto.entity';
+import { ProvideHolders, useHolder, useWatchedHolder } from './state';
+
+Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const render = (node: ReactNode) => act(() => root.render(node));
+
+describe('holders provided to the pages', () => {
+  it('finds the nearest holder of a kind, so a nested root sees only its own', () => {
+    const outer = new ListaCompraProvider();
+    const inner = new ListaCompraProvider();
+    const seen: ListaCompraProvider[] = [];
+    function Page() {
+      seen.push(useHolder(ListaCompraProvider));
+      return null;
+    }
+    render(
+      <ProvideHolders holders={[outer, new OfertaProvider()]}>
+        <Page />
+        <ProvideHolders holders={[inner]}>
+          <Page />
+        </ProvideHolders>
+      </ProvideHolders>,
+    );
+    expect(seen[0]).toBe(outer);
+    expect(seen[1]).toBe(inner);
+  });
+
+  it('refuses a page that looks for a holder nobody provides', () => {
+    function Page() {
+      useHolder(OfertaProvider);
+      return null;
+    }
+    expect(() => render(<Page />)).toThrow('OfertaProvider is not provided above this page');
+  });
+
+  it('re-renders a watching page when the holder notifies, and not on a silent setter', () => {
+    const ofertas = new OfertaProvider();
+    const lista = new ListaCompraProvider();
+    let ofertasRenders = 0;
+    let listaRenders = 0;
+    function OfertasPage() {
+      useWatchedHolder(OfertaProvider);
+      ofertasRenders++;
+      return null;
+    }
+    function ListaPage() {
+      useWatchedHolder(ListaCompraProvider);
+      listaRenders++;
+      return null;
+    }
+    render(
+      <ProvideHolders holders={[ofertas, lista]}>
+        <OfertasPage />
+        <ListaPage />
+      </ProvideHolders>,
+    );
+    const [o, l] = [ofertasRenders, listaRenders];
+    act(() => ofertas.setOfertas([]));
+    const produto = new ProdutoEntity();
+    produto.id = 'p1';
+    produto.valor = 2;
+    act(() => lista.addProdutoLista(produto));
+    expect(ofertasRenders).toBe(o);
+    expect(listaRenders).toBe(l + 1);
+  });
+});
