@@ -29,6 +29,7 @@ const ThemedApplication = lazy(carregarTema);
 const TelaIndisponivel = lazy(() =>
   import('./placeholder-page').then((m) => ({ default: m.TelaIndisponivel })),
 );
+const OfertaView = lazy(() => import('./oferta.view').then((m) => ({ default: m.OfertaView })));
 
 const COR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
 
@@ -114,17 +115,13 @@ export const MainViewPages = {
 
   /** The welcome page without a stored login, the offers screen with one. */
   _homePage() {
-    return Config.getUsuarioLogado() ? <OfertaViewPorVir /> : <MainPage />;
+    return Config.getUsuarioLogado() ? <OfertaView /> : <MainPage />;
   },
 };
 
 /** Chooses the first page when it is drawn, as the first page of the stack. */
 function HomePage() {
   return MainViewPages._homePage();
-}
-
-function OfertaViewPorVir() {
-  return <TelaIndisponivel titulo="Ofertas" />;
 }
 
 function _getTopbar() {
@@ -186,7 +183,7 @@ function _getLinkTermosServicos(navigator: Navigator) {
       <TeskLinkButton
         text={'NÃO QUERO ME CADASTRAR.\nIR PARA OFERTAS.'}
         textAlign="center"
-        onTap={() => navigator.push(<OfertaViewPorVir />, { animated: true })}
+        onTap={() => navigator.push(<OfertaView />, { animated: true })}
       />
     </div>
   );

@@ -5,7 +5,9 @@ import { isAndroid } from '../platform/device';
 import { useNavigator } from '../platform/navigation';
 import { NetworkImage } from '../platform/network-image';
 import { AppBar, AppBarButton } from './frame-parts';
-import { ConfigurarAMaster, TelaIndisponivel } from './placeholder-page';
+import { ListaCompraView } from './lista-compra.view';
+import { MenuView } from './menu.view';
+import { ConfigurarAMaster } from './placeholder-page';
 
 export interface MasterPageViewProps {
   body?: ReactNode;
@@ -36,9 +38,7 @@ export function MasterPageView({
     <AppBarButton
       icon="menu"
       label="Menu"
-      onClick={
-        backFn ?? (() => navigator.push(<TelaIndisponivel titulo="Menu" />, { animated: false }))
-      }
+      onClick={backFn ?? (() => navigator.push(<MenuView />, { animated: false }))}
     />
   );
 
@@ -59,9 +59,7 @@ export function MasterPageView({
           <AppBarButton
             icon="shopping_basket"
             label="Lista de compras"
-            onClick={() =>
-              navigator.push(<TelaIndisponivel titulo="Lista de compras" />, { animated: false })
-            }
+            onClick={() => navigator.push(<ListaCompraView />, { animated: false })}
           />
         }
       />

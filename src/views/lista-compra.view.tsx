@@ -1,0 +1,5 @@
+import { TelaIndisponivel } from './placeholder-page';
+
+export function ListaCompraView() {
+  return <TelaIndisponivel titulo="Lista de compras" />;
+}

@@ -1,0 +1,5 @@
+import { TelaIndisponivel } from './placeholder-page';
+
+export function MenuView() {
+  return <TelaIndisponivel titulo="Menu" />;
+}

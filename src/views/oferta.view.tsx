@@ -1,0 +1,5 @@
+import { TelaIndisponivel } from './placeholder-page';
+
+export function OfertaView() {
+  return <TelaIndisponivel titulo="Ofertas" />;
+}
