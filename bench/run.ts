@@ -18,6 +18,7 @@ console.log(
     `(cold profile, local stand-ins; median of 7)`,
 );
 over ||= app.gzipKb > 300;
+over ||= await (await import('./offers')).reportOffers();
 
 if (over) {
   console.error('over budget');

@@ -88,7 +88,7 @@ describe('start-up', () => {
   it('opens on the offers, not the welcome page, with a stored login', async () => {
     const usuario = JSON.stringify({ id: '1', nome: 'Ana', email: 'ana@example.com' });
     const { page } = await open({ storage: { 'app.usuario': usuario } });
-    await page.getByRole('heading', { name: 'Ofertas' }).waitFor();
+    await page.locator('.oferta-pagina').waitFor();
     expect(await welcome(page).count()).toBe(0);
   });
 });
@@ -104,7 +104,7 @@ describe('welcome page', () => {
     const ways: [string, string, boolean][] = [
       ['ENTRAR', 'Entrar', false],
       ['CADASTRAR', 'Quero me cadastrar', true],
-      ['NÃO QUERO ME CADASTRAR. IR PARA OFERTAS.', 'Ofertas', true],
+      ['NÃO QUERO ME CADASTRAR. IR PARA OFERTAS.', 'OFERTAS DA SEMANA', true],
     ];
     for (const [button, title, animated] of ways) {
       await page.getByRole('button', { name: button, exact: true }).click();

@@ -1,4 +1,6 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AlertDialog, PageContext, SnackBar } from '../shared/page-context';
 import { Toolkit } from '../shared/toolkit';
@@ -31,43 +33,59 @@ interface Modal {
 
 let nextId = 1;
 
+// Notices wait for the one on screen to close, so none is lost.
+let notices: Promise<unknown> = Promise.resolve();
+
+function queueNotice(snackBar: SnackBar): void {
+  notices = notices
+    .then(async () => {
+      const toast = await toastController.create({
+        message: snackBar.content,
+        duration: snackBar.durationMs,
+        position: 'bottom',
+        cssClass: 'app-snackbar',
+      });
+      await toast.present();
+      await toast.onDidDismiss();
+    })
+    .catch(() => undefined);
+}
+
 /** Hosts the overlays once, above every navigation stack, so they always open outermost. */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
   const [modals, setModals] = useState<Modal[]>([]);
 
   const overlays = useMemo<Overlays>(() => {
+    defineAlert();
+    defineToast();
     const drop = (id: OverlayId) => setModals((current) => current.filter((m) => m.id !== id));
     // Open overlays and how each gives back its history entry.
     const open = new Map<OverlayId, () => void>();
     return {
       openAlertDialog(dialog: AlertDialog) {
-        void presentAlert({
-          header: dialog.title,
-          message: dialog.message,
-          backdropDismiss: dialog.closeOnOutsideTap,
-          cssClass: 'app-alert',
-          buttons: dialog.actions.map((action) => ({
-            text: action.label,
-            cssClass: action.raised ? 'app-alert-raised' : undefined,
-            // Stencil takes the button's style as an object, not as text.
-            htmlAttributes: {
-              style: {
-                color: Toolkit.toCssColor(action.labelColor),
-                ...(action.raised ? { background: Toolkit.toCssColor(action.buttonColor) } : {}),
+        // Each alert is its own overlay, so a second one stacks above the first.
+        void alertController
+          .create({
+            header: dialog.title,
+            message: dialog.message,
+            backdropDismiss: dialog.closeOnOutsideTap,
+            cssClass: 'app-alert',
+            buttons: dialog.actions.map((action) => ({
+              text: action.label,
+              cssClass: action.raised ? 'app-alert-raised' : undefined,
+              // Stencil takes the button's style as an object, not as text.
+              htmlAttributes: {
+                style: {
+                  color: Toolkit.toCssColor(action.labelColor),
+                  ...(action.raised ? { background: Toolkit.toCssColor(action.buttonColor) } : {}),
+                },
               },
-            },
-          })),
-        });
+            })),
+          })
+          .then((alert) => alert.present());
       },
       showSnackBar(snackBar: SnackBar) {
-        void presentToast({
-          message: snackBar.content,
-          duration: snackBar.durationMs,
-          position: 'bottom',
-          cssClass: 'app-snackbar',
-        });
+        queueNotice(snackBar);
       },
       openModal(content, label) {
         const id = nextId++;
@@ -90,7 +108,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         return true;
       },
     };
-  }, [presentAlert, presentToast]);
+  }, []);
 
   return (
     <OverlaysContext.Provider value={overlays}>

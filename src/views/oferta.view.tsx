@@ -1,5 +1,322 @@
-import { TelaIndisponivel } from './placeholder-page';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { cssColor } from '../components/button.component';
+import { FitText } from '../components/fit-text.component';
+import { ProdutoOfertaComponent, useTamanhoTela } from '../components/produto-oferta.component';
+import { Config } from '../config';
+import type { OfertaEntity } from '../entities/oferta.entity';
+import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
+import { Carousel } from '../platform/carousel';
+import type { DateTime } from '../platform/date-time';
+import { LongList } from '../platform/long-list';
+import type { Navigator } from '../platform/navigation';
+import { NetworkImage } from '../platform/network-image';
+import { useWatchedHolder } from '../platform/state';
+import { OfertaProvider } from '../providers/oferta.provider';
+import { BannerService } from '../services/banner.service';
+import { OfertaService } from '../services/oferta.service';
+import { MasterPageView } from './master-page.view';
+import { useViewContext } from './use-view-context';
+import './oferta.view.css';
 
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** A leaflet date as "dd/MM/yy": 5 March 2020 → "05/03/20". */
+export function dataCurta(data: DateTime): string {
+  return `${dois(data.day)}/${dois(data.month)}/${dois(Math.abs(data.year) % 100)}`;
+}
+
+/** "Ofertas válidas de 05/03/20 à 11/03/20". */
+export function textoValidade(oferta: OfertaEntity): string {
+  const inicio = oferta.dataInicial ? dataCurta(oferta.dataInicial) : '';
+  const fim = oferta.dataFinal ? dataCurta(oferta.dataFinal) : '';
+  return `Ofertas válidas de ${inicio} à ${fim}`;
+}
+
+const emCapitais = (texto: string | undefined) => (texto ?? '').toLocaleUpperCase('pt-BR');
+
+export interface Atualizacao {
+  navigator: Navigator;
+  ofertaService: OfertaService;
+  ofertaProvider: OfertaProvider;
+  /** Whether the screen that was pulled is still there to open a new one on. */
+  aberta: () => boolean;
+  /** Ends the refresh: the indicator goes. */
+  concluir: () => void;
+}
+
+/**
+ * Pull-to-refresh: loads the establishment document again and opens a fresh offers screen
+ * on top. A reload that fails ends the refresh quietly; the failure goes to the log only.
+ */
+export async function _atualizarOfertas(a: Atualizacao): Promise<void> {
+  try {
+    await Config.consultarConfiguracao();
+    const ofertas = await a.ofertaService.consultarOfertas();
+    a.ofertaProvider.setOfertas(ofertas);
+    if (a.aberta()) a.navigator.push(<OfertaView />, { animated: true });
+  } catch (error) {
+    console.warn('offers refresh failed;', descrever(error));
+  } finally {
+    a.concluir();
+  }
+}
+
+/** Names and messages only: a JSON error's message would quote the text it was reading. */
+function descrever(error: unknown): string {
+  if (error instanceof SyntaxError) return error.name;
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+/** The home screen: the banner strip over the offer leaflets, which a pull reloads. */
 export function OfertaView() {
-  return <TelaIndisponivel titulo="Ofertas" />;
+  const [ofertaService] = useState(() => new OfertaService());
+  const [bannerService] = useState(() => new BannerService());
+  const tela = useTamanhoTela();
+  const alturaBanner = 0.31 * tela.width;
+  // The holder never notifies: this costs no rebuilds.
+  const ofertaProvider = useWatchedHolder(OfertaProvider);
+  const banners = bannerService.getBanners() ?? [];
+  return (
+    <MasterPageView
+      body={_getPage({ ofertaService, ofertaProvider, banners, alturaBanner })}
+      useDefaultBorder={false}
+    />
+  );
+}
+
+interface Corpo {
+  ofertaService: OfertaService;
+  ofertaProvider: OfertaProvider;
+  banners: readonly string[];
+  alturaBanner: number;
+}
+
+function _getPage(corpo: Corpo) {
+  return <CorpoOferta {...corpo} />;
+}
+
+const SEM_OFERTAS: OfertaEntity[] = [];
+
+function CorpoOferta({ ofertaService, ofertaProvider, banners, alturaBanner }: Corpo) {
+  const [consulta] = useState(() => {
+    const pendente = ofertaService.consultarOfertas();
+    // Before any live load there are no leaflets: the list stays empty.
+    pendente.catch(() => undefined);
+    return pendente;
+  });
+  const [ofertas, setOfertas] = useState(SEM_OFERTAS);
+  useEffect(() => {
+    let viva = true;
+    consulta.then(
+      (lista) => {
+        if (viva) setOfertas(lista);
+      },
+      () => undefined,
+    );
+    return () => {
+      viva = false;
+    };
+  }, [consulta]);
+
+  ofertaProvider.setOfertas(ofertas);
+  return (
+    <div className="oferta-pagina">
+      {_getBanners(banners, alturaBanner)}
+      {_getOfertas(ofertaProvider.ofertas ?? SEM_OFERTAS, ofertaService, ofertaProvider)}
+    </div>
+  );
+}
+
+function _getBanners(banners: readonly string[], altura: number) {
+  return _getPageViewBanners(banners, altura);
+}
+
+function _getPageViewBanners(banners: readonly string[], altura: number) {
+  return <Carousel height={altura} label="Banners" slides={_getBannersImages(banners)} />;
+}
+
+function carregando() {
+  return (
+    <div className="oferta-carregando" aria-hidden="true">
+      <IonSpinner
+        name="circular"
+        style={{ width: 20, height: 20, color: cssColor(Config.primaryColor) }}
+      />
+    </div>
+  );
+}
+
+function _getBannersImages(banners: readonly string[]) {
+  return banners.map((url, i) => (
+    <NetworkImage
+      key={i}
+      src={url}
+      alt={`Banner ${i + 1}`}
+      width="100%"
+      style={{ height: '100%' }}
+      placeholder={carregando()}
+    />
+  ));
+}
+
+/** One row of the leaflet list: a leaflet's heading, or one of its sections. */
+interface Linha {
+  key: string;
+  build: () => ReactElement;
+}
+
+function _getOfertas(
+  ofertas: readonly OfertaEntity[],
+  ofertaService: OfertaService,
+  ofertaProvider: OfertaProvider,
+) {
+  return (
+    <ListaOfertas
+      linhas={ofertas.flatMap(_getOferta)}
+      ofertaService={ofertaService}
+      ofertaProvider={ofertaProvider}
+    />
+  );
+}
+
+function ListaOfertas({
+  linhas,
+  ofertaService,
+  ofertaProvider,
+}: {
+  linhas: Linha[];
+  ofertaService: OfertaService;
+  ofertaProvider: OfertaProvider;
+}) {
+  const { navigator } = useViewContext();
+  const aberta = useRef(true);
+  useEffect(() => {
+    aberta.current = true;
+    return () => {
+      aberta.current = false;
+    };
+  }, []);
+  const cor = cssColor(Config.corFonteOferta);
+  return (
+    <div className="oferta-lista-area">
+      <IonRefresher
+        slot="fixed"
+        className="oferta-refresher"
+        style={{ '--ion-color-primary': cor, '--ion-text-color': cor }}
+        onIonRefresh={(event) => {
+          void _atualizarOfertas({
+            navigator,
+            ofertaService,
+            ofertaProvider,
+            aberta: () => aberta.current,
+            concluir: () => void event.detail.complete(),
+          });
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <LongList
+        className="ion-content-scroll-host oferta-lista"
+        items={linhas}
+        renderItem={(linha) => <LinhaOferta key={linha.key} linha={linha} />}
+      />
+    </div>
+  );
+}
+
+function LinhaOferta({ linha }: { linha: Linha }) {
+  return linha.build();
+}
+
+/** A leaflet: its heading row, then one row per section. */
+function _getOferta(oferta: OfertaEntity, indice: number): Linha[] {
+  return [
+    {
+      key: `${indice}`,
+      build: () => (
+        <div className="oferta-cabecalho">
+          {_getTitulo(oferta)}
+          {_getSubTitulo(oferta)}
+        </div>
+      ),
+    },
+    ..._getSecoesOferta(oferta, indice),
+  ];
+}
+
+const corOferta = () => ({ color: cssColor(Config.corFonteOferta) });
+
+function textoOferta(texto: string, tamanho: number) {
+  return <FitText text={texto} maxSize={tamanho} minSize={12} />;
+}
+
+function _getTitulo(oferta: OfertaEntity) {
+  return (
+    <h2 className="oferta-titulo" style={corOferta()}>
+      {textoOferta(emCapitais(oferta.descricao), 27)}
+    </h2>
+  );
+}
+
+function _getSubTitulo(oferta: OfertaEntity) {
+  return (
+    <p className="oferta-validade" style={corOferta()}>
+      {textoOferta(textoValidade(oferta), 16)}
+    </p>
+  );
+}
+
+function _getSecoesOferta(oferta: OfertaEntity, indice: number): Linha[] {
+  return oferta.secoesOferta.map((secao, i) => ({
+    key: `${indice}.${i}`,
+    build: () => _getSecaoOferta(secao),
+  }));
+}
+
+function _getSecaoOferta(secao: SecaoOfertaEntity) {
+  return (
+    <section className="oferta-secao">
+      {_getTituloSecao(secao)}
+      {_getProdutosSecao(secao)}
+      {_getAnuncios(secao)}
+    </section>
+  );
+}
+
+function _getTituloSecao(secao: SecaoOfertaEntity) {
+  // The underline takes the heading's colour.
+  return (
+    <h3 className="oferta-titulo-secao" style={corOferta()}>
+      {textoOferta(emCapitais(secao.categoria), 24)}
+    </h3>
+  );
+}
+
+function _getProdutosSecao(secao: SecaoOfertaEntity) {
+  return <ProdutoOfertaComponent secao={secao} />;
+}
+
+function _getAnuncios(secao: SecaoOfertaEntity) {
+  if (secao.anuncios.length === 0) return null;
+  return (
+    <Carousel
+      height={225}
+      label={`Anúncios: ${emCapitais(secao.categoria)}`}
+      slides={_getAnuncioImages(secao.anuncios)}
+    />
+  );
+}
+
+function _getAnuncioImages(anuncios: readonly string[]) {
+  return anuncios.map((url, i) => (
+    <NetworkImage
+      key={i}
+      src={url}
+      alt={`Anúncio ${i + 1}`}
+      className="oferta-anuncio-imagem"
+      style={{ width: '100%', height: '100%' }}
+      placeholder={carregando()}
+    />
+  ));
 }

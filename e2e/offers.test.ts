@@ -1,0 +1,527 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Json, JsonMap } from '../src/shared/json';
+import { demoDocument } from '../stand-ins/demo-document';
+import { send } from '../stand-ins/http-util';
+import { demoPicture } from '../stand-ins/images';
+import { openApp, startApp, type AppUnderTest, type OpenedPage } from './app';
+
+let app: AppUnderTest;
+const opened: OpenedPage[] = [];
+
+/** Pictures of our own on the backend's host, which a test can take down. */
+const fotos = { fora: false, pedidos: 0 };
+
+beforeAll(async () => {
+  app = await startApp();
+  app.standIns.backend.addRoutes([
+    {
+      method: 'GET',
+      path: /^\/e2e-fotos\/([^/]+)$/,
+      handle({ req, res, match }) {
+        fotos.pedidos++;
+        if (fotos.fora) {
+          req.socket.destroy();
+          return;
+        }
+        send(res, 200, demoPicture(match[1] ?? ''), 'image/svg+xml');
+      },
+    },
+  ]);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(async () => {
+  const { backend } = app.standIns;
+  backend.mode = 'normal';
+  backend.delayMs = 0;
+  backend.documento = null;
+  fotos.fora = false;
+  await Promise.all(opened.splice(0).map((o) => o.context.close()));
+});
+
+// --- documents made for each case ---
+
+interface Produto {
+  nome: string;
+  valor: number;
+  valorDe?: number | null;
+  urlImagem?: string;
+}
+
+let proximoId = 1;
+const foto = (nome: string) =>
+  `${app.standIns.backend.url}/e2e-fotos/${encodeURIComponent(nome)}.svg`;
+
+function secao(categoria: string, produtos: Produto[], anuncios: string[] = []): JsonMap {
+  return {
+    categoria,
+    dataInicial: '2020-03-05T00:00:00',
+    produtos: produtos.map((p) => ({
+      nomeProduto: p.nome,
+      valorDe: p.valorDe ?? null,
+      valor: p.valor,
+      urlImagem: p.urlImagem ?? foto(p.nome),
+      id: String(proximoId++),
+    })),
+    banners: anuncios,
+  };
+}
+
+function folheto(descricao: string, secoes: JsonMap[], inicio = '2020-03-05', fim = '2020-03-11') {
+  return {
+    idEstabelecimento: 'e2e',
+    descricao,
+    dataInicioOferta: `${inicio}T00:00:00`,
+    dataFimOferta: `${fim}T00:00:00`,
+    estabelecimento: 'Tolvo Supermercados',
+    secoesOferta: secoes,
+  };
+}
+
+function documento(ofertas: Json[], banners: string[] = ['banner um', 'banner dois']): JsonMap {
+  const doc = demoDocument({ baseUrl: app.standIns.backend.url });
+  doc.ofertas = ofertas;
+  doc.banners = banners.map((nome) => ({ nomeImagem: `${nome}.svg`, urlImagem: foto(nome) }));
+  return doc;
+}
+
+const produtos = (n: number, prefixo = 'Produto') =>
+  Array.from({ length: n }, (_, i) => ({ nome: `${prefixo} ${i + 1}`, valor: i + 1.5 }));
+
+// --- the screen ---
+
+const USUARIO = JSON.stringify({ id: '1', nome: 'Ana', email: 'ana@example.com' });
+
+/** The stored document as the application keeps it: JSON text without the mail password. */
+function guardado(doc: JsonMap): string {
+  const copia = structuredClone(doc);
+  const email = copia.email as Record<string, unknown>;
+  delete email.senha;
+  return JSON.stringify(copia);
+}
+
+async function abrir(
+  doc: JsonMap | null,
+  storage: Record<string, string> = {},
+): Promise<OpenedPage> {
+  app.standIns.backend.documento = doc;
+  const o = await openApp(app, { storage: { 'app.usuario': USUARIO, ...storage } });
+  opened.push(o);
+  await o.page.locator('.oferta-pagina').waitFor();
+  return o;
+}
+
+const topo = (page: Page) => page.locator('.nav-page:not([hidden])');
+const telasDeOfertas = (page: Page) => page.locator('.nav-page:has(.oferta-pagina)');
+
+function cartoes(page: Page, categoria: string): Locator {
+  return topo(page)
+    .locator('.oferta-secao')
+    .filter({ has: page.getByRole('heading', { level: 3, name: categoria, exact: true }) })
+    .locator('.app-paged-area');
+}
+
+/** The names on the page a section shows. */
+const nomesVisiveis = (area: Locator) =>
+  area.locator('.swiper-slide-active .produto-oferta-nome').allTextContents();
+
+async function irPara(area: Locator, pagina: number): Promise<void> {
+  await expect.poll(() => area.getAttribute('data-page')).toBe(String(pagina));
+  // The page has come to rest in the area.
+  await expect
+    .poll(async () => {
+      const [a, s] = await Promise.all([
+        area.boundingBox(),
+        area.locator('.swiper-slide-active').boundingBox(),
+      ]);
+      return a && s ? Math.round(s.x - a.x) : undefined;
+    })
+    .toBe(0);
+}
+
+/** Pulls the leaflet list of the top screen down far enough to refresh. */
+async function puxar(page: Page): Promise<void> {
+  const box = (await topo(page).locator('.oferta-lista').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
+/** Every notice the snack bar shows from now on. */
+async function ouvirAvisos(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const vistos: string[] = [];
+    Reflect.set(window, 'avisosVistos', vistos);
+    new MutationObserver((registros) => {
+      for (const r of registros) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') {
+            vistos.push(String(Reflect.get(n, 'message')));
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, 'avisosVistos') as string[])]);
+}
+
+const activeBullet = (carousel: Locator) =>
+  carousel
+    .locator('.swiper-pagination-bullet')
+    .evaluateAll((bullets) =>
+      bullets.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
+    );
+
+const OFERTA = 'rgb(179, 38, 30)'; // the demo document's "corFonteOferta", #b3261e
+
+describe('leaflets', () => {
+  it('writes the validity line with short dates and titles in capitals, accents kept', async () => {
+    const { page } = await abrir(
+      documento([
+        folheto('promoção de verão', [
+          secao('hortifrúti', produtos(2)),
+          secao('açougue', produtos(2, 'Carne'), [foto('anuncio acougue')]),
+        ]),
+      ]),
+    );
+    const titulo = topo(page).getByRole('heading', { level: 2, name: 'PROMOÇÃO DE VERÃO' });
+    await titulo.waitFor();
+    await topo(page).getByText('Ofertas válidas de 05/03/20 à 11/03/20', { exact: true }).waitFor();
+    const hortifruti = topo(page).getByRole('heading', { level: 3, name: 'HORTIFRÚTI' });
+    await hortifruti.waitFor();
+
+    const estilo = (l: Locator) =>
+      l.evaluate((el) => {
+        const texto = el.querySelector('span') ?? el;
+        const s = getComputedStyle(texto);
+        return {
+          color: s.color,
+          font: `${s.fontFamily.split(',')[0]} ${s.fontWeight}`,
+          underline: getComputedStyle(el).textDecorationLine,
+          size: parseFloat(s.fontSize),
+        };
+      });
+    expect(await estilo(titulo)).toMatchObject({
+      color: OFERTA,
+      font: 'RobotoCondensed 700',
+      size: 27,
+    });
+    expect(await estilo(hortifruti)).toMatchObject({
+      color: OFERTA,
+      underline: 'underline',
+      size: 24,
+    });
+
+    // No adverts, nothing below the cards; one advert, a carousel 225 high with one picture.
+    const secoes = topo(page).locator('.oferta-secao');
+    expect(await secoes.nth(0).locator('.app-carousel').count()).toBe(0);
+    const anuncios = secoes.nth(1).locator('.app-carousel');
+    expect((await anuncios.boundingBox())?.height).toBe(225);
+    expect(await anuncios.locator('.swiper-slide').count()).toBe(1);
+  });
+  it('builds the leaflets as they scroll into view', async () => {
+    const folhetos = Array.from({ length: 30 }, (_, i) =>
+      folheto(`folheto ${i + 1}`, [secao(`seção ${i + 1}`, produtos(2))]),
+    );
+    const { page } = await abrir(documento(folhetos));
+    await topo(page).getByRole('heading', { level: 2, name: 'FOLHETO 1', exact: true }).waitFor();
+    const ultimo = topo(page).getByRole('heading', { level: 2, name: 'FOLHETO 30' });
+    expect(await ultimo.count()).toBe(0);
+    expect(await topo(page).locator('.oferta-secao').count()).toBeLessThan(6);
+    const lista = topo(page).locator('.oferta-lista');
+    await expect
+      .poll(
+        async () => {
+          await lista.evaluate((el) => el.scrollBy(0, el.clientHeight));
+          return ultimo.count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    await expect(ultimo.isVisible()).resolves.toBe(true);
+    expect(
+      await topo(page).getByRole('heading', { level: 2, name: 'FOLHETO 1', exact: true }).count(),
+    ).toBe(0);
+  });
+});
+
+describe('product cards', () => {
+  it('pages products in pairs, moves one page per arrow, and keeps a lone card at the left', async () => {
+    const { page } = await abrir(
+      documento([
+        folheto('cartões', [
+          secao('cinco', produtos(5)),
+          secao('um', [{ nome: 'Sozinho', valor: 3 }]),
+        ]),
+      ]),
+    );
+    const cinco = cartoes(page, 'CINCO');
+    await cinco.waitFor();
+    expect((await cinco.boundingBox())?.height).toBe(360);
+    await irPara(cinco, 0);
+    expect(await nomesVisiveis(cinco)).toEqual(['Produto 1', 'Produto 2']);
+
+    const direita = cinco.getByRole('button', { name: 'Próximos produtos' });
+    const esquerda = cinco.getByRole('button', { name: 'Produtos anteriores' });
+    await direita.click();
+    // The arrow's move: 400 ms on the "ease" curve.
+    const transicao = await cinco.locator('.swiper-wrapper').evaluate((el) => ({
+      duration: el.style.transitionDuration,
+      curve: getComputedStyle(el).transitionTimingFunction,
+    }));
+    expect(transicao.duration).toBe('400ms');
+    expect(['ease', 'cubic-bezier(0.25, 0.1, 0.25, 1)']).toContain(transicao.curve);
+    await irPara(cinco, 1);
+    expect(await nomesVisiveis(cinco)).toEqual(['Produto 3', 'Produto 4']);
+    await direita.click();
+    await irPara(cinco, 2);
+    expect(await nomesVisiveis(cinco)).toEqual(['Produto 5']);
+    // The last page: the arrow is still there and does nothing.
+    await direita.click();
+    await irPara(cinco, 2);
+    await esquerda.click();
+    await irPara(cinco, 1);
+
+    const um = cartoes(page, 'UM');
+    await um.scrollIntoViewIfNeeded();
+    expect(await um.locator('.produto-oferta-seta').count()).toBe(2);
+    await um.getByRole('button', { name: 'Próximos produtos' }).click();
+    await irPara(um, 0);
+    const card = um.locator('.swiper-slide-active .produto-oferta-card');
+    expect(await card.count()).toBe(1);
+    const areaBox = (await um.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.x - areaBox.x).toBeLessThan(1);
+    expect(cardBox.x + cardBox.width).toBeLessThan(areaBox.x + areaBox.width / 2);
+  });
+
+  it('shows prices with two decimals and keeps a card without former price level with its neighbour', async () => {
+    const { page } = await abrir(
+      documento([
+        folheto('preços', [
+          secao('precos', [
+            { nome: 'Sem preço antigo', valor: 4.5 },
+            { nome: 'Caro', valor: 1234.567, valorDe: 1500 },
+          ]),
+        ]),
+      ]),
+    );
+    const area = cartoes(page, 'PRECOS');
+    await area.waitFor();
+    const cards = area.locator('.swiper-slide-active .produto-oferta-card');
+    await expect
+      .poll(() => cards.locator('.produto-oferta-por').allTextContents())
+      .toEqual(['R$4.50', 'R$1234.57']);
+    expect(await cards.nth(1).locator('.produto-oferta-de').textContent()).toBe('R$1500.00');
+    const alturas = (l: Locator) =>
+      l.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+    const por = await alturas(cards.locator('.produto-oferta-por'));
+    const botoes = await alturas(cards.getByRole('button', { name: 'ADICIONAR' }));
+    expect(por[0]).toBe(por[1]);
+    expect(botoes[0]).toBe(botoes[1]);
+    // The former price's place is kept but nothing shows in it, to the eye or to a reader.
+    expect(await area.getByText('R$100').isHidden()).toBe(true);
+  });
+
+  it('adds a product twice: one list line of two, two notices, and the page shown stays', async () => {
+    const { page } = await abrir(documento([folheto('lista', [secao('cesta', produtos(4))])]));
+    const area = cartoes(page, 'CESTA');
+    await area.waitFor();
+    const avisos = await ouvirAvisos(page);
+    await area.getByRole('button', { name: 'Próximos produtos' }).click();
+    await irPara(area, 1);
+    const adicionar = area
+      .locator('.swiper-slide-active .produto-oferta-card')
+      .filter({ hasText: 'Produto 3' })
+      .getByRole('button', { name: 'ADICIONAR' });
+    await adicionar.click();
+    await adicionar.click();
+    await page.getByText('Produto 3 adicionado a lista de compras').first().waitFor();
+    await irPara(area, 1);
+    expect(await nomesVisiveis(area)).toEqual(['Produto 3', 'Produto 4']);
+
+    // The basket shows the one line.
+    await topo(page).getByRole('button', { name: 'Lista de compras' }).click();
+    const linhas = topo(page).locator('.lista-compra-item');
+    await linhas.first().waitFor();
+    expect(await linhas.count()).toBe(1);
+    await topo(page).getByText('2 X R$ 3.50 = R$7.00').waitFor();
+
+    // Notices queue: the second shows once the first (one second) has closed.
+    await expect
+      .poll(avisos, { timeout: 5000 })
+      .toEqual([
+        'Produto 3 adicionado a lista de compras',
+        'Produto 3 adicionado a lista de compras',
+      ]);
+  });
+});
+
+describe('banner strip', () => {
+  it('is 0.31 x the screen width high and moves on by itself, back to the first after the last', async () => {
+    const { page } = await abrir(documento([folheto('b', [])]));
+    const strip = topo(page).locator('.app-carousel').first();
+    // Laid out to the nearest 1/64 px.
+    expect(await strip.evaluate((el) => el.style.height)).toBe('111.6px');
+    expect((await strip.boundingBox())?.height).toBeCloseTo(111.6, 1);
+    await page.setViewportSize({ width: 360, height: 600 });
+    expect(await strip.evaluate((el) => el.style.height)).toBe('111.6px');
+
+    await expect.poll(() => activeBullet(strip)).toBe(0);
+    const bullets = strip.locator('.swiper-pagination-bullet');
+    await expect
+      .poll(() => bullets.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().width)))
+      .toEqual([12, 6]);
+    const inicio = Date.now();
+    await expect.poll(() => activeBullet(strip), { timeout: 5000 }).toBe(1);
+    expect(Date.now() - inicio).toBeGreaterThan(2000);
+    await expect.poll(() => activeBullet(strip), { timeout: 5000 }).toBe(0);
+
+    // A dot takes the strip to its picture.
+    await bullets.nth(1).click();
+    await expect.poll(() => activeBullet(strip)).toBe(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('opens a fresh offers screen with each pull; going back twice returns to the first', async () => {
+    const { page, dialogs } = await abrir(null);
+    const primeira = await topo(page).elementHandle();
+    await puxar(page);
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
+    expect(await topo(page).evaluate((el) => el.classList.contains('nav-page-animated'))).toBe(
+      true,
+    );
+    await topo(page).getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
+    await puxar(page);
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(3);
+
+    await page.goBack();
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(1);
+    expect(await primeira!.evaluate((el) => !el.hasAttribute('hidden'))).toBe(true);
+    // The refresh that opened the screen above has ended here too.
+    await expect.poll(() => topo(page).locator('ion-refresher.refresher-active').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('works without leaflets: the banners still show and a pull opens a fresh screen', async () => {
+    const { page } = await abrir(documento([]));
+    const strip = topo(page).locator('.app-carousel').first();
+    await expect.poll(() => strip.locator('.swiper-slide').count()).toBe(2);
+    expect(await topo(page).locator('h2, h3').count()).toBe(0);
+    await puxar(page);
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
+  });
+
+  it('opens a fresh screen from the stored copy when the backend goes down after a live start', async () => {
+    const { page } = await abrir(null);
+    app.standIns.backend.mode = 'down';
+    await puxar(page);
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
+    await topo(page).getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
+  });
+
+  it('after a start from the stored document shows empty lists; a pull fails quietly, then brings the leaflets', async () => {
+    app.standIns.backend.mode = 'down';
+    const doc = documento([folheto('guardado', [secao('seção', produtos(2))])]);
+    const { page, dialogs, log } = await abrir(doc, { 'app.estabelecimento': guardado(doc) });
+    const strip = topo(page).locator('.app-carousel').first();
+    expect((await strip.boundingBox())?.height).toBeCloseTo(111.6, 1);
+    expect(await strip.locator('img, .swiper-slide').count()).toBe(0);
+    expect(await topo(page).locator('h2, h3, .produto-oferta-card').count()).toBe(0);
+
+    // Nothing live to show: the pull ends, no screen opens and nothing is said.
+    await puxar(page);
+    await expect.poll(() => log.some((l) => l.includes('offers refresh failed'))).toBe(true);
+    await expect.poll(() => topo(page).locator('ion-refresher.refresher-active').count()).toBe(0);
+    expect(await telasDeOfertas(page).count()).toBe(1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+
+    app.standIns.backend.mode = 'normal';
+    await puxar(page);
+    await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
+    await topo(page).getByRole('heading', { level: 2, name: 'GUARDADO' }).waitFor();
+    await expect
+      .poll(() => topo(page).locator('.app-carousel').first().locator('.swiper-slide').count())
+      .toBe(2);
+    expect(log.join('\n')).not.toMatch(/Feijão|"ofertas"|demo-senha/);
+  });
+});
+
+describe('pictures', () => {
+  it('leave a card usable when they cannot be loaded', async () => {
+    const { page } = await abrir(
+      documento([
+        folheto('fotos', [
+          secao('quebrada', [
+            {
+              nome: 'Sem foto',
+              valor: 2,
+              urlImagem: `${app.standIns.backend.url}/nao-existe/x.png`,
+            },
+            { nome: 'Com foto', valor: 3 },
+          ]),
+        ]),
+      ]),
+    );
+    const area = cartoes(page, 'QUEBRADA');
+    const card = area.locator('.produto-oferta-card').filter({ hasText: 'Sem foto' });
+    await card.locator('.network-image[data-state="error"]').waitFor({ timeout: 20_000 });
+    const avisos = await ouvirAvisos(page);
+    await card.getByRole('button', { name: 'ADICIONAR' }).click();
+    await expect.poll(avisos).toEqual(['Sem foto adicionado a lista de compras']);
+  });
+
+  it('come from the cache on a second visit while the image server is down', async () => {
+    const doc = documento([folheto('cache', [secao('guardadas', produtos(2, 'Foto'))])]);
+    const { page } = await abrir(doc);
+    const imagens = topo(page).locator(
+      '.oferta-secao .swiper-slide-active .network-image, .app-carousel .swiper-slide-active .network-image',
+    );
+    const prontas = () =>
+      imagens.evaluateAll((els) =>
+        els.map((el) => `${el.getAttribute('data-state')}/${el.getAttribute('data-source')}`),
+      );
+    await expect
+      .poll(prontas, { timeout: 20_000 })
+      .toEqual(['loaded/cache', 'loaded/cache', 'loaded/cache']);
+
+    fotos.fora = true;
+    const antes = fotos.pedidos;
+    await page.reload();
+    await topo(page).getByRole('heading', { level: 2, name: 'CACHE' }).waitFor();
+    await expect
+      .poll(prontas, { timeout: 20_000 })
+      .toEqual(['loaded/cache', 'loaded/cache', 'loaded/cache']);
+    // What came back did not come from the image server.
+    expect(fotos.pedidos - antes).toBe(0);
+  });
+});
+
+describe('accessibility', () => {
+  it('has no serious or critical axe violation on the offers screen', async () => {
+    const { page } = await abrir(null);
+    await topo(page).getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
+    await expect
+      .poll(() => topo(page).locator('.oferta-secao .network-image[data-state="loaded"]').count(), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0);
+    const result = await new AxeBuilder({ page }).analyze();
+    const graves = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(graves).toEqual([]);
+  });
+});

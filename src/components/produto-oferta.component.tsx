@@ -1,0 +1,259 @@
+import { IonSpinner } from '@ionic/react';
+import { useId, useSyncExternalStore } from 'react';
+import { Config } from '../config';
+import type { ProdutoEntity } from '../entities/produto.entity';
+import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
+import { PagedArea, usePageController, type PageController } from '../platform/carousel';
+import { MaterialIcon } from '../platform/icons';
+import { NetworkImage } from '../platform/network-image';
+import { useOverlays, type Overlays } from '../platform/overlays';
+import { useWatchedHolder } from '../platform/state';
+import { ListaCompraProvider } from '../providers/lista-compra.provider';
+import { duasCasas } from '../shared/money';
+import { Toolkit } from '../shared/toolkit';
+import { cssColor } from './button.component';
+import { FitText } from './fit-text.component';
+import './produto-oferta.component.css';
+
+export interface TamanhoTela {
+  width: number;
+  height: number;
+}
+
+let tamanho: TamanhoTela | undefined;
+
+function lerTamanho(): TamanhoTela {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (!tamanho || tamanho.width !== width || tamanho.height !== height) {
+    tamanho = { width, height };
+  }
+  return tamanho;
+}
+
+function ouvirTamanho(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's size in CSS pixels, re-rendering the caller when it changes. */
+export function useTamanhoTela(): TamanhoTela {
+  return useSyncExternalStore(ouvirTamanho, lerTamanho);
+}
+
+/** "R$" joined to the amount with two decimals: 4.5 → "R$4.50". */
+export function textoPreco(valor: number): string {
+  return `R$${duasCasas(valor)}`;
+}
+
+/** Takes the gap of a former price when there is none, so the rows below stay level. */
+const PRECO_INVISIVEL = 'R$100';
+
+export type PaginaProdutos = readonly [ProdutoEntity, ProdutoEntity?];
+
+/** The products two to a page, in order; an odd last one has a page to itself. */
+export function paginarProdutos(produtos: readonly ProdutoEntity[]): PaginaProdutos[] {
+  const paginas: PaginaProdutos[] = [];
+  let primeiro: ProdutoEntity | undefined;
+  for (const produto of produtos) {
+    if (primeiro === undefined) {
+      primeiro = produto;
+    } else {
+      paginas.push([primeiro, produto]);
+      primeiro = undefined;
+    }
+  }
+  if (primeiro !== undefined) paginas.push([primeiro]);
+  return paginas;
+}
+
+const ANIMACAO_SETA_MS = 400;
+// A darker Material grey than the usual one, so the struck-through price stays legible.
+const COR_PRECO_DE = '#616161';
+
+interface Contexto {
+  secao: SecaoOfertaEntity;
+  controller: PageController;
+  listaCompra: ListaCompraProvider;
+  overlays: Overlays;
+  tela: TamanhoTela;
+}
+
+/** The products of one section as cards, two to a page, with an arrow at each top corner. */
+export function ProdutoOfertaComponent({ secao }: { secao: SecaoOfertaEntity }) {
+  const controller = usePageController();
+  // Every change of the list builds the cards again; the controller keeps the page shown.
+  const listaCompra = useWatchedHolder(ListaCompraProvider);
+  const overlays = useOverlays();
+  const tela = useTamanhoTela();
+  return _getProdutosSecao({ secao, controller, listaCompra, overlays, tela });
+}
+
+function _getProdutosSecao(ctx: Contexto) {
+  const paginas = paginarProdutos(ctx.secao.produtos);
+  return (
+    <PagedArea
+      className="produto-oferta"
+      controller={ctx.controller}
+      pageCount={paginas.length}
+      height={ctx.tela.width}
+      renderPage={(index) => {
+        const pagina = paginas[index];
+        return pagina && <Pagina pagina={pagina} ctx={ctx} />;
+      }}
+      overlay={
+        <>
+          {_getSetaEsquerda(ctx)}
+          {_getSetaDireita(ctx)}
+        </>
+      }
+    />
+  );
+}
+
+function Pagina({ pagina, ctx }: { pagina: PaginaProdutos; ctx: Contexto }) {
+  return _getProduto(pagina, ctx);
+}
+
+function _getProduto([primeiro, segundo]: PaginaProdutos, ctx: Contexto) {
+  return (
+    <div className="produto-oferta-pagina">
+      <Cardproduto produto={primeiro} ctx={ctx} />
+      {segundo && <Cardproduto produto={segundo} ctx={ctx} />}
+    </div>
+  );
+}
+
+function Cardproduto({ produto, ctx }: { produto: ProdutoEntity; ctx: Contexto }) {
+  const idNome = useId();
+  return _getCardproduto(produto, ctx, idNome);
+}
+
+function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) {
+  const { tela } = ctx;
+  const largura = tela.width / 2.5;
+  const corOferta = cssColor(Config.corFonteOferta);
+  const { valorDe, valor } = produto;
+  return (
+    <div className="produto-oferta-card" style={{ width: largura }}>
+      <div className="produto-oferta-imagem" style={{ height: 0.2 * tela.height }}>
+        <NetworkImage
+          src={produto.urlImagem ?? ''}
+          alt={produto.nomeProduto ?? ''}
+          height={0.2 * tela.height}
+          fit="fitHeight"
+          placeholder={
+            <div className="produto-oferta-carregando" aria-hidden="true">
+              <IonSpinner
+                name="circular"
+                style={{ width: 20, height: 20, color: cssColor(Config.primaryColor) }}
+              />
+            </div>
+          }
+          errorWidget={
+            <div className="produto-oferta-sem-imagem">
+              <MaterialIcon name="broken_image" size={24} color="#9e9e9e" />
+            </div>
+          }
+        />
+      </div>
+      <div
+        id={idNome}
+        className="produto-oferta-nome"
+        style={{
+          width: largura,
+          height: 0.05 * tela.height,
+          color: cssColor(Config.textColor),
+        }}
+      >
+        {produto.nomeProduto}
+      </div>
+      {valorDe === undefined ? (
+        <div className="produto-oferta-vazio" aria-hidden="true">
+          <FitText
+            text={PRECO_INVISIVEL}
+            maxSize={22}
+            minSize={12}
+            className="produto-oferta-de"
+            style={{ color: 'transparent' }}
+          />
+        </div>
+      ) : (
+        <FitText
+          text={textoPreco(valorDe)}
+          maxSize={22}
+          minSize={12}
+          className="produto-oferta-de"
+          style={{ color: COR_PRECO_DE }}
+        />
+      )}
+      {valor === undefined ? (
+        // No offer price, nothing to offer: the card keeps its rows' heights but cannot be added.
+        <div className="produto-oferta-vazio" aria-hidden="true">
+          <FitText
+            text={PRECO_INVISIVEL}
+            maxSize={26}
+            minSize={12}
+            className="produto-oferta-por"
+          />
+          <span className="produto-oferta-adicionar">ADICIONAR</span>
+        </div>
+      ) : (
+        <>
+          <FitText
+            text={textoPreco(valor)}
+            maxSize={26}
+            minSize={12}
+            className="produto-oferta-por"
+            style={{ color: corOferta }}
+          />
+          <button
+            type="button"
+            className="produto-oferta-adicionar"
+            style={{ background: corOferta }}
+            aria-describedby={idNome}
+            onClick={() => _adicionar(produto, ctx)}
+          >
+            ADICIONAR
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+function _adicionar(produto: ProdutoEntity, ctx: Contexto) {
+  ctx.listaCompra.addProdutoLista(produto);
+  Toolkit.showInSnackBar(
+    ctx.overlays,
+    `${produto.nomeProduto || 'Produto'} adicionado a lista de compras`,
+  );
+}
+
+function _getSetaEsquerda(ctx: Contexto) {
+  return (
+    <button
+      type="button"
+      className="produto-oferta-seta produto-oferta-seta-esquerda"
+      style={{ top: 0.09 * ctx.tela.height }}
+      aria-label="Produtos anteriores"
+      onClick={() => ctx.controller.previousPage(ANIMACAO_SETA_MS)}
+    >
+      <MaterialIcon name="chevron_left" size={36} color={cssColor(Config.corFonteOferta)} />
+    </button>
+  );
+}
+
+function _getSetaDireita(ctx: Contexto) {
+  return (
+    <button
+      type="button"
+      className="produto-oferta-seta produto-oferta-seta-direita"
+      style={{ top: 0.09 * ctx.tela.height }}
+      aria-label="Próximos produtos"
+      onClick={() => ctx.controller.nextPage(ANIMACAO_SETA_MS)}
+    >
+      <MaterialIcon name="chevron_right" size={36} color={cssColor(Config.corFonteOferta)} />
+    </button>
+  );
+}

@@ -1,0 +1,165 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { A11y, Autoplay, Pagination, Virtual } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import './carousel.css';
+
+export interface CarouselProps {
+  /** One slide each, in order. */
+  slides: readonly ReactNode[];
+  height: number;
+  /** Names the carousel for assistive technology. */
+  label: string;
+}
+
+/**
+ * Pictures that move on by themselves every 3 seconds with a 300 ms slide, going back to
+ * the first after the last; the user can swipe, or tap a dot to go to its slide.
+ */
+export function Carousel({ slides, height, label }: CarouselProps) {
+  return (
+    <div className="app-carousel" style={{ height }} role="region" aria-label={label}>
+      {slides.length > 0 && (
+        <Swiper
+          modules={[Autoplay, Pagination, A11y]}
+          speed={300}
+          rewind
+          // One picture still shows its dot.
+          watchOverflow={false}
+          autoplay={{ delay: 3000, disableOnInteraction: false }}
+          pagination={{ clickable: true }}
+          a11y={{
+            paginationBulletMessage: 'Ir para a imagem {{index}}',
+            slideLabelMessage: '{{index}} de {{slidesLength}}',
+            firstSlideMessage: 'Primeira imagem',
+            lastSlideMessage: 'Última imagem',
+          }}
+          style={{ height: '100%' }}
+        >
+          {slides.map((slide, index) => (
+            <SwiperSlide key={index} className="app-carousel-slide">
+              {slide}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Which page a paged area shows, and the moves the page's own controls ask for. It lives as
+ * long as the component that made it, so a rebuild of that component keeps the page shown.
+ */
+export class PageController {
+  private _page = 0;
+  private swiper: SwiperInstance | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** The page shown; 0 at first. */
+  get page(): number {
+    return this._page;
+  }
+
+  previousPage(durationMs: number): void {
+    this.swiper?.slidePrev(durationMs);
+  }
+
+  nextPage(durationMs: number): void {
+    this.swiper?.slideNext(durationMs);
+  }
+
+  /** @internal the paged area reports its slider and every page change. */
+  _attach(swiper: SwiperInstance | undefined): void {
+    this.swiper = swiper;
+  }
+
+  /** @internal */
+  _setPage(page: number): void {
+    if (page === this._page) return;
+    this._page = page;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** @internal */
+  _subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A page controller made with the calling component and kept for its whole life. */
+export function usePageController(): PageController {
+  const [controller] = useState(() => new PageController());
+  return controller;
+}
+
+/** The page a controller shows, re-rendering the caller when it changes. */
+function useShownPage(controller: PageController): number {
+  return useSyncExternalStore(
+    (onChange) => controller._subscribe(onChange),
+    () => controller.page,
+  );
+}
+
+export interface PagedAreaProps {
+  controller: PageController;
+  pageCount: number;
+  /** Builds page `index`; only the page shown and its neighbours are built. */
+  renderPage: (index: number) => ReactNode;
+  height: number;
+  /** Drawn over the pages, such as arrows. */
+  overlay?: ReactNode;
+  className?: string;
+}
+
+/**
+ * Pages as wide as the area, moved by swiping or through the controller. Pages out of
+ * reach are not built, so a long run of pages costs no more than three.
+ */
+export function PagedArea({
+  controller,
+  pageCount,
+  renderPage,
+  height,
+  overlay,
+  className,
+}: PagedAreaProps) {
+  const shown = useShownPage(controller);
+  return (
+    <div
+      className={['app-paged-area', className].filter(Boolean).join(' ')}
+      style={{ height }}
+      data-page={shown}
+    >
+      <Swiper
+        modules={[Virtual]}
+        virtual={{ enabled: true }}
+        initialSlide={Math.min(controller.page, Math.max(pageCount - 1, 0))}
+        speed={300}
+        style={{ height: '100%' }}
+        onSwiper={(swiper) => controller._attach(swiper)}
+        onDestroy={() => controller._attach(undefined)}
+        onSlideChange={(swiper) => controller._setPage(swiper.activeIndex)}
+      >
+        {Array.from({ length: pageCount }, (_, index) => (
+          <SwiperSlide key={index} virtualIndex={index} className="app-paged-area-page">
+            {({ isActive }) => (
+              // Pages beside the one shown stay out of the focus order.
+              <div className="app-paged-area-content" inert={!isActive}>
+                <Page index={index} render={renderPage} />
+              </div>
+            )}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {overlay}
+    </div>
+  );
+}
+
+function Page({ index, render }: { index: number; render: (index: number) => ReactNode }) {
+  return render(index);
+}
