@@ -136,3 +136,32 @@ describe('crash reporting and the diagnostic log', () => {
     expect(text).not.toMatch(/Feijão|nomeFantasia|"ofertas"|Tolvo Supermercados/);
   });
 });
+
+describe('the whole road in the built application', () => {
+  it('goes from the welcome page to the offers, fills the list, and "Sair" starts afresh', async () => {
+    const { page } = await open();
+    const top = () => page.locator('.nav-page:not([hidden])').last();
+    await page.getByRole('button', { name: 'NÃO QUERO ME CADASTRAR. IR PARA OFERTAS.' }).click();
+    await top().getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
+    await top().getByRole('button', { name: 'ADICIONAR' }).first().click();
+    await page.getByText('adicionado a lista de compras').first().waitFor();
+
+    await top().getByRole('button', { name: 'Lista de compras' }).click();
+    await top().locator('.lista-compra-item').first().waitFor();
+    expect(await top().locator('.lista-compra-item').count()).toBe(1);
+
+    await top().getByRole('button', { name: 'Menu' }).click();
+    await top().getByText('Sair').click();
+    // A new root: its own load, its welcome page and an empty list.
+    await welcome(page).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('button', { name: 'NÃO QUERO ME CADASTRAR. IR PARA OFERTAS.' })
+      .last()
+      .click();
+    await top().getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
+    await top().getByRole('button', { name: 'Lista de compras' }).click();
+    await top().locator('.lista-compra-item, .lista-compra-vazia').first().waitFor();
+    expect(await top().locator('.lista-compra-item').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
