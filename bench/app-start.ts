@@ -43,7 +43,12 @@ export async function benchApp(): Promise<{ gzipKb: number; welcomeMs: number; b
     blank.push(performance.now() - t);
     t = performance.now();
     await page.goto(`${app.url}/`);
-    await page.getByText('Olá, seja bem-vindo(a) ao').waitFor();
+    // Checked on every frame: a locator's retries back off and would round the time up.
+    await page.waitForFunction(
+      () => (document.querySelector('.welcome-greeting')?.getBoundingClientRect().height ?? 0) > 0,
+      undefined,
+      { polling: 'raf' },
+    );
     welcome.push(performance.now() - t);
     await context.close();
   }

@@ -119,7 +119,15 @@ export async function benchOffers(): Promise<OffersBench> {
     const page = await context.newPage();
     const t = performance.now();
     await page.goto(`${app.url}/`);
-    await page.getByRole('heading', { level: 2, name: 'FOLHETO 1' }).waitFor();
+    // Checked on every frame: a locator's retries back off and would round the time up.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('h2')].some(
+          (h) => h.textContent === 'FOLHETO 1' && h.getBoundingClientRect().height > 0,
+        ),
+      undefined,
+      { polling: 'raf' },
+    );
     return { context, page, ms: performance.now() - t };
   };
 
