@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useId, useSyncExternalStore } from 'react';
+import { useId } from 'react';
 import { Config } from '../config';
 import type { ProdutoEntity } from '../entities/produto.entity';
 import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
@@ -7,6 +7,7 @@ import { PagedArea, usePageController, type PageController } from '../platform/c
 import { MaterialIcon } from '../platform/icons';
 import { NetworkImage } from '../platform/network-image';
 import { useOverlays, type Overlays } from '../platform/overlays';
+import { useTamanhoTela, type TamanhoTela } from '../platform/screen-size';
 import { useWatchedHolder } from '../platform/state';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { duasCasas } from '../shared/money';
@@ -14,32 +15,6 @@ import { Toolkit } from '../shared/toolkit';
 import { cssColor } from './button.component';
 import { FitText } from './fit-text.component';
 import './produto-oferta.component.css';
-
-export interface TamanhoTela {
-  width: number;
-  height: number;
-}
-
-let tamanho: TamanhoTela | undefined;
-
-function lerTamanho(): TamanhoTela {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (!tamanho || tamanho.width !== width || tamanho.height !== height) {
-    tamanho = { width, height };
-  }
-  return tamanho;
-}
-
-function ouvirTamanho(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The screen's size in CSS pixels, re-rendering the caller when it changes. */
-export function useTamanhoTela(): TamanhoTela {
-  return useSyncExternalStore(ouvirTamanho, lerTamanho);
-}
 
 /** "R$" joined to the amount with two decimals: 4.5 → "R$4.50". */
 export function textoPreco(valor: number): string {

@@ -1,5 +1,4 @@
 import { IonSpinner } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
 import { VList } from 'virtua';
 import { cssColor, TeskPrimaryButton } from '../components/button.component';
 import { ComboQuantidade } from '../components/combo-quantidade.component';
@@ -10,6 +9,7 @@ import { MaterialIcon } from '../platform/icons';
 import { NetworkImage } from '../platform/network-image';
 import { useOverlays, type Overlays } from '../platform/overlays';
 import { shareText } from '../platform/share';
+import { useTamanhoTela } from '../platform/screen-size';
 import { useWatchedHolder } from '../platform/state';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { duasCasas } from '../shared/money';
@@ -81,17 +81,6 @@ export function textoCompartilhado(
   return texto;
 }
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useTamanhoTela(): { largura: number; altura: number } {
-  const largura = useSyncExternalStore(subscribeResize, () => window.innerWidth);
-  const altura = useSyncExternalStore(subscribeResize, () => window.innerHeight);
-  return { largura, altura };
-}
-
 interface Contexto {
   lista: ListaCompraProvider;
   overlays: Overlays;
@@ -102,7 +91,7 @@ interface Contexto {
 export function ListaCompraView() {
   const lista = useWatchedHolder(ListaCompraProvider);
   const overlays = useOverlays();
-  const { largura, altura } = useTamanhoTela();
+  const { width: largura, height: altura } = useTamanhoTela();
   const contexto: Contexto = { lista, overlays, medidas: medidasLista(largura, altura) };
   const body = lista.items.length === 0 ? _getEmptyPage() : _getPage(contexto);
   return <MasterPageView body={body} useDefaultBorder={false} />;
