@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ServiceClass<T> = abstract new (...args: any[]) => T;
+type ServiceClass<T> = abstract new (...args: never[]) => T;
 
 /** A small registry of singletons, fetched by their class. */
 export class ServiceLocator {

@@ -2,8 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { ChangeNotifier } from './change-notifier';
 
 // A state holder's class, used as the key it is found by.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type HolderClass<T> = abstract new (...args: any[]) => T;
+type HolderClass<T> = abstract new (...args: never[]) => T;
 
 type Scope = ReadonlyMap<HolderClass<ChangeNotifier>, ChangeNotifier>;
 
