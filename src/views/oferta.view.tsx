@@ -2,7 +2,7 @@ import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { cssColor } from '../components/button.component';
 import { FitText } from '../components/fit-text.component';
-import { ProdutoOfertaComponent } from '../components/produto-oferta.component';
+import { ProdutoOfertaComponent } from '../components/produtos-oferta.component';
 import { useTamanhoTela } from '../platform/screen-size';
 import { Config } from '../config';
 import type { OfertaEntity } from '../entities/oferta.entity';

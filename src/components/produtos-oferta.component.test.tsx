@@ -8,7 +8,7 @@ import { FakeImageCache, installImageCache, type ImageCache } from '../platform/
 import { OverlaysContext, type Overlays } from '../platform/overlays';
 import { ProvideHolders } from '../platform/state';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
-import { paginarProdutos, ProdutoOfertaComponent, textoPreco } from './produto-oferta.component';
+import { paginarProdutos, ProdutoOfertaComponent, textoPreco } from './produtos-oferta.component';
 
 Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
 

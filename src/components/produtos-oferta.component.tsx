@@ -14,7 +14,7 @@ import { duasCasas } from '../shared/money';
 import { Toolkit } from '../shared/toolkit';
 import { cssColor } from './button.component';
 import { FitText } from './fit-text.component';
-import './produto-oferta.component.css';
+import './produtos-oferta.component.css';
 
 /** "R$" joined to the amount with two decimals: 4.5 → "R$4.50". */
 export function textoPreco(valor: number): string {
