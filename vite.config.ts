@@ -1,16 +1,23 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { webManifest } from './src/platform/web-manifest';
+import { webManifest } from './src/platform/web-manifest.ts';
+import { readSettings } from './src/settings.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  // A bad setting stops the build here, naming the variable.
+  readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return config;
+});
+
+const config = {
   plugins: [
     react(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      // The page registers the worker itself (src/platform/service-worker.ts).
+      // The page registers the worker itself (src/platform/ui/service-worker.ts).
       injectRegister: false,
       manifest: webManifest,
       // The icons are in the precache through the patterns below already.
@@ -26,4 +33,4 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022', sourcemap: true },
-});
+} satisfies UserConfig;

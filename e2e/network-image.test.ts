@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CacheInfo } from '../src/platform/network-image';
+import type { CacheInfo } from '../src/platform/ui/network-image';
 import { launchBrowser, phoneContext } from './browser';
 import type { Shown } from './harness/network-image';
 import { startHarness } from './harness/server';

@@ -1,10 +1,15 @@
-/** Fixed loopback ports of the browser tests: the build has the stand-ins' addresses compiled in. */
+/**
+ * Loopback ports of the browser tests: the build has the stand-ins' addresses compiled in.
+ * `E2E_PORT_BASE` and `E2E_DIST` let two runs on one machine keep out of each other's way.
+ */
+const base = Number(process.env.E2E_PORT_BASE ?? 4710);
+
 export const E2E = {
-  backendPort: 4710,
-  postalCodePort: 4711,
-  crashPort: 4712,
+  backendPort: base,
+  postalCodePort: base + 1,
+  crashPort: base + 2,
   host: '127.0.0.1',
-  distDir: '.tmp/e2e-dist',
+  distDir: process.env.E2E_DIST ?? '.tmp/e2e-dist',
 } as const;
 
 export const e2eUrls = {

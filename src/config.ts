@@ -6,9 +6,11 @@ import { OfertaEntity } from './entities/oferta.entity';
 import { SobreEstabelecimentoEntity } from './entities/sobre-estabelecimento.entity';
 import { UsuarioEntity } from './entities/usuario.entity';
 import { platform } from './platform';
+import { describeError } from './platform/describe-error';
 import type { CredentialStore } from './platform/credentials';
 import type { MapIcon } from './platform/map-icon';
 import type { PreferencesStore } from './platform/preferences';
+import { settings } from './settings';
 import {
   array,
   copyJson,
@@ -20,13 +22,6 @@ import {
   type Json,
   type JsonMap,
 } from './shared/json';
-
-/** Build-time value of a setting, or its default (Node tools and tests run without them). */
-function setting(name: string, fallback: string): string {
-  const env: Record<string, unknown> | undefined = import.meta.env;
-  const value = env?.[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
 
 export const SEM_CONEXAO = 'Verifique sua conexão com a internet.';
 
@@ -42,30 +37,39 @@ const HORARIOS = [
   'horarioFuncionamentoDomingoFeriado',
 ] as const;
 
-/** Names only: error messages of the JSON decoder quote the text being read. */
-function describe(error: unknown): string {
-  if (error instanceof SyntaxError) return 'SyntaxError (the answer is not JSON)';
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-}
-
 /** Process-wide settings, the cache of the last live establishment load and the local store. */
 export class Config {
-  static urlApi = setting('VITE_URL_API', 'https://api.tolvo-supermercados.com.br/api/');
-  static urlImagens = setting('VITE_URL_IMAGENS', 'https://imagens.tolvo-supermercados.com.br/');
-  static urlCep = setting('VITE_URL_CEP', 'https://viacep.com.br/');
-  static urlDocumentos = setting(
-    'VITE_URL_DOCUMENTOS',
-    'https://documentos.tolvo-supermercados.com.br/',
-  );
-  static slugEstabelecimento = setting('VITE_SLUG_ESTABELECIMENTO', 'tolvo-supermercados');
+  static get urlApi(): string {
+    return settings.urlApi;
+  }
+  static set urlApi(value: string) {
+    settings.urlApi = value;
+  }
+  static get urlImagens(): string {
+    return settings.urlImagens;
+  }
+  static set urlImagens(value: string) {
+    settings.urlImagens = value;
+  }
+  static get urlCep(): string {
+    return settings.urlCep;
+  }
+  static set urlCep(value: string) {
+    settings.urlCep = value;
+  }
+  static get urlDocumentos(): string {
+    return settings.urlDocumentos;
+  }
+  static get slugEstabelecimento(): string {
+    return settings.slugEstabelecimento;
+  }
   static primaryColor = '#181a52';
   static textColor = '#454545';
   static corFonteOferta = '#000000';
   static iconMaps = 'assets/images/icon-maps.png';
-  static emailFaleConosco = setting(
-    'VITE_EMAIL_FALE_CONOSCO',
-    'faleconosco@tolvo-supermercados.com.br',
-  );
+  static get emailFaleConosco(): string {
+    return settings.emailFaleConosco;
+  }
 
   // Filled only by a live load; internal to the data side.
   static _prefs: PreferencesStore | undefined;
@@ -176,7 +180,7 @@ export class Config {
       );
       return documento;
     } catch (error) {
-      console.warn('establishment load: using the stored document;', describe(error));
+      console.warn('establishment load: using the stored document;', describeError(error));
     }
     const guardado = Config._getEstabelecimentoGuardado();
     if (!guardado) throw new Error(SEM_CONEXAO);

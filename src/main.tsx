@@ -8,11 +8,12 @@ import {
   initCrashReporting,
   installGlobalErrorHandlers,
   recordError,
-} from './platform/crash-reporting';
-import { lockPortrait } from './platform/device';
-import { ProvideLocator, ServiceLocator } from './platform/service-locator';
-import { registerServiceWorker } from './platform/service-worker';
+} from './platform/ui/crash-reporting';
+import { lockPortrait } from './platform/ui/device';
+import { ProvideLocator, ServiceLocator } from './platform/ui/service-locator';
+import { registerServiceWorker } from './platform/ui/service-worker';
 import { CallService } from './services/call.service';
+import { settings } from './settings';
 import { MainView } from './views/main.view';
 import { RemountContext } from './views/root';
 
@@ -36,7 +37,7 @@ function Root() {
 }
 
 function main(): void {
-  void initCrashReporting();
+  void initCrashReporting({ dsn: settings.sentryDsn || undefined });
   installGlobalErrorHandlers();
   installPlatform(browserPlatform());
   set();

@@ -5,7 +5,7 @@ import {
   CrashBoundary,
   initCrashReporting,
   installGlobalErrorHandlers,
-} from '../../src/platform/crash-reporting';
+} from '../../src/platform/ui/crash-reporting';
 
 const dsn = new URLSearchParams(location.search).get('dsn') ?? '';
 void initCrashReporting({ dsn, release: 'harness' });

@@ -5,7 +5,7 @@ import {
   NetworkImage,
   WorkerImageCache,
   type CacheInfo,
-} from '../../src/platform/network-image';
+} from '../../src/platform/ui/network-image';
 
 export interface Shown {
   id: string;

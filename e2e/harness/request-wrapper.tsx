@@ -4,8 +4,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HttpTransportError, textResponse, type HttpResponse } from '../../src/platform/http';
-import { NavStack } from '../../src/platform/navigation';
-import { OverlayHost } from '../../src/platform/overlays';
+import { NavStack } from '../../src/platform/ui/navigation';
+import { OverlayHost } from '../../src/platform/ui/overlays';
 import { PageBaseView } from '../../src/views/page-base.view';
 import { useViewContext } from '../../src/views/use-view-context';
 

@@ -10,7 +10,7 @@ import { TeskTextComponentProvider } from '../../src/components/component.provid
 import { Config } from '../../src/config';
 import { ProdutoEntity } from '../../src/entities/produto.entity';
 import { browserPlatform, installPlatform } from '../../src/platform';
-import { ProvideHolders } from '../../src/platform/state';
+import { ProvideHolders } from '../../src/platform/ui/state';
 import { EstabelecimentoProvider } from '../../src/providers/estabelecimento.provider';
 import { ListaCompraProvider } from '../../src/providers/lista-compra.provider';
 import { OfertaProvider } from '../../src/providers/oferta.provider';

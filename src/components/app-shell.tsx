@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Config } from '../config';
-import { NavStack } from '../platform/navigation';
-import { cssColor } from './button.component';
+import { NavStack } from '../platform/ui/navigation';
+import { cssColor } from '../theme/colors';
 
 /**
  * An application shell of its own: the theme (header colour as primary and cursor colour,

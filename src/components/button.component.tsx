@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { Toolkit } from '../shared/toolkit';
+import { cssColor } from '../theme/colors';
 import { FitText } from './fit-text.component';
 import './button.component.css';
 
@@ -19,8 +19,6 @@ export interface TeskPrimaryButtonProps {
   /** Background as a colour text such as "#1b8f46"; the header colour when absent. */
   color?: string;
 }
-
-export const cssColor = (text: string) => Toolkit.toCssColor(Toolkit.getColorHexFromStr(text));
 
 export const marginStyle = (m: Margin) =>
   `${m.top ?? 0}px ${m.right ?? 0}px ${m.bottom ?? 0}px ${m.left ?? 0}px`;

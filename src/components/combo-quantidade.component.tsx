@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { Config } from '../config';
-import { useWatchedHolder } from '../platform/state';
-import { cssColor } from './button.component';
+import { useWatchedHolder } from '../platform/ui/state';
+import { cssColor } from '../theme/colors';
 import {
   ComboQuantidadeProvider,
   QUANTIDADE_MAXIMA,

@@ -1,5 +1,5 @@
 import sadPng from '../assets/images/sad.png';
-import { lockPortrait } from '../platform/device';
+import { lockPortrait } from '../platform/ui/device';
 import { AppShell } from './app-shell';
 
 function OfflinePage({ onRetry }: { onRetry: () => void }) {

@@ -4,9 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProdutoEntity } from '../entities/produto.entity';
 import { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
-import { FakeImageCache, installImageCache, type ImageCache } from '../platform/network-image';
-import { OverlaysContext, type Overlays } from '../platform/overlays';
-import { ProvideHolders } from '../platform/state';
+import { FakeImageCache, installImageCache, type ImageCache } from '../platform/ui/network-image';
+import { OverlaysContext, type Overlays } from '../platform/ui/overlays';
+import { ProvideHolders } from '../platform/ui/state';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { paginarProdutos, ProdutoOfertaComponent, textoPreco } from './produtos-oferta.component';
 

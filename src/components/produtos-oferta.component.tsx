@@ -1,18 +1,18 @@
-import { IonSpinner } from '@ionic/react';
+import { CarregandoImagem } from './loading-placeholder.component';
 import { useId } from 'react';
 import { Config } from '../config';
 import type { ProdutoEntity } from '../entities/produto.entity';
 import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
-import { PagedArea, usePageController, type PageController } from '../platform/carousel';
-import { MaterialIcon } from '../platform/icons';
-import { NetworkImage } from '../platform/network-image';
-import { useOverlays, type Overlays } from '../platform/overlays';
-import { useTamanhoTela, type TamanhoTela } from '../platform/screen-size';
-import { useWatchedHolder } from '../platform/state';
+import { PagedArea, usePageController, type PageController } from '../platform/ui/carousel';
+import { MaterialIcon } from '../platform/ui/icons';
+import { NetworkImage } from '../platform/ui/network-image';
+import { useOverlays, type Overlays } from '../platform/ui/overlays';
+import { useTamanhoTela, type TamanhoTela } from '../platform/ui/screen-size';
+import { useWatchedHolder } from '../platform/ui/state';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { duasCasas } from '../shared/money';
 import { Toolkit } from '../shared/toolkit';
-import { cssColor } from './button.component';
+import { cssColor } from '../theme/colors';
 import { FitText } from './fit-text.component';
 import './produtos-oferta.component.css';
 
@@ -117,14 +117,7 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
           alt={produto.nomeProduto ?? ''}
           height={0.2 * tela.height}
           fit="fitHeight"
-          placeholder={
-            <div className="produto-oferta-carregando" aria-hidden="true">
-              <IonSpinner
-                name="circular"
-                style={{ width: 20, height: 20, color: cssColor(Config.primaryColor) }}
-              />
-            </div>
-          }
+          placeholder={<CarregandoImagem width={40} />}
           errorWidget={
             <div className="produto-oferta-sem-imagem">
               <MaterialIcon name="broken_image" size={24} color="#9e9e9e" />

@@ -1,10 +1,10 @@
-import { Config } from '../config';
+import { settings } from '../settings';
 import { entry, JsonTypeError, optText, requireMap, type JsonMap } from '../shared/json';
 
 function logo(map: JsonMap, key: string): string {
   const name = entry(map, key);
   if (typeof name !== 'string') throw new JsonTypeError(key, 'text', name);
-  return Config.urlImagens + name;
+  return settings.urlImagens + name;
 }
 
 /** The establishment's logos (full addresses in the image storage) and web address. */

@@ -10,8 +10,6 @@ import {
 } from '../shared/json';
 import { EnderecoEntity } from './endereco.entity';
 
-export const SEXOS = ['Feminino', 'Masculino', 'Outros', 'Não quero informar'] as const;
-
 function sexoFromJson(value: Json | undefined): string {
   if (value === undefined || value === null) return '';
   // Compared as texts: the number 1 is not the code "1".

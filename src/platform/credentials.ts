@@ -1,3 +1,5 @@
+import { describeError } from './describe-error';
+
 /**
  * Store for the few secrets the application keeps (passwords). Loaded into memory once;
  * reads are synchronous, writes change the memory copy at once and are saved behind.
@@ -8,8 +10,6 @@ export interface CredentialStore {
   /** `undefined` or the empty text removes the entry. */
   set(name: string, value: string | undefined): void;
 }
-
-export type CredentialStoreFactory = () => CredentialStore;
 
 export class MemoryCredentialStore implements CredentialStore {
   readonly entries = new Map<string, string>();
@@ -85,7 +85,7 @@ export class BrowserCredentialStore implements CredentialStore {
 
   load(): Promise<void> {
     this.loading ??= this.open().catch((error: unknown) => {
-      console.warn('credentials: protected store unavailable', describe(error));
+      console.warn('credentials: protected store unavailable', describeError(error));
       this.db = undefined;
       this.key = undefined;
     });
@@ -103,7 +103,7 @@ export class BrowserCredentialStore implements CredentialStore {
     this.queue = this.queue
       .then(() => (removed ? this.remove(name) : this.seal(name, value)))
       .catch((error: unknown) => {
-        console.warn('credentials: write refused', describe(error));
+        console.warn('credentials: write refused', describeError(error));
         // A secret that could not be sealed must not linger in an older ciphertext.
         return this.remove(name).catch(() => undefined);
       });
@@ -171,8 +171,4 @@ export class BrowserCredentialStore implements CredentialStore {
     if (!this.db) return;
     await request(this.db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

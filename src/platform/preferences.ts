@@ -1,3 +1,5 @@
+import { describeError } from './describe-error';
+
 /**
  * Key-value store of texts. Reads come from an in-memory copy taken when the handle is
  * obtained; writes change the copy at once and reach the device behind, unawaited.
@@ -60,7 +62,7 @@ export function localStoragePreferences(
           else storage.setItem(PREFIX + key, value);
         } catch (error) {
           // A full or refused storage keeps the value for this run only.
-          console.warn('preferences: write refused', key, error instanceof Error ? error.name : '');
+          console.warn('preferences: write refused', key, describeError(error));
         }
       });
     }

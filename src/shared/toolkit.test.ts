@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Config } from '../config';
-import type { AlertDialog, PageContext, SnackBar } from './page-context';
+import type { AlertDialog, PageContext, SnackBar } from '../platform/page-context';
 import { ColorFormatError, EMAIL_PATTERN, Toolkit } from './toolkit';
 
 /** Any UTF-16 code unit, lone surrogates included. */

@@ -1,5 +1,6 @@
 import { Config } from '../config';
-import type { PageContext } from './page-context';
+import { argbToCss } from '../platform/color';
+import type { PageContext } from '../platform/page-context';
 
 /** A colour text with a character that is no hexadecimal digit. */
 export class ColorFormatError extends Error {
@@ -38,8 +39,7 @@ export class Toolkit {
 
   /** 0xFF181A52 → "#181a52ff", the CSS form (red, green, blue, then alpha). */
   static toCssColor(color: number): string {
-    const argb = (color >>> 0).toString(16).padStart(8, '0');
-    return `#${argb.slice(2)}${argb.slice(0, 2)}`;
+    return argbToCss(color);
   }
 
   /** A telephone text down to its digits: blanks and every character other than \w or \s go. */

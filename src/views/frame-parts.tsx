@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { cssColor } from '../components/button.component';
+import { cssColor } from '../theme/colors';
 import { Config } from '../config';
-import { MaterialIcon, type MaterialIconName } from '../platform/icons';
+import { MaterialIcon, type MaterialIconName } from '../platform/ui/icons';
 
 /** An app bar in the header colour. */
 export function AppBar({

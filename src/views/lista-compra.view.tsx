@@ -1,16 +1,17 @@
-import { IonSpinner } from '@ionic/react';
-import { VList } from 'virtua';
-import { cssColor, TeskPrimaryButton } from '../components/button.component';
+import { CarregandoImagem } from '../components/loading-placeholder.component';
+import { LongList } from '../platform/ui/long-list';
+import { TeskPrimaryButton } from '../components/button.component';
+import { cssColor } from '../theme/colors';
 import { ComboQuantidade } from '../components/combo-quantidade.component';
 import { FitText } from '../components/fit-text.component';
 import { Config } from '../config';
 import type { ListaCompraEntity } from '../entities/lista-compra.entity';
-import { MaterialIcon } from '../platform/icons';
-import { NetworkImage } from '../platform/network-image';
-import { useOverlays, type Overlays } from '../platform/overlays';
-import { shareText } from '../platform/share';
-import { useTamanhoTela } from '../platform/screen-size';
-import { useWatchedHolder } from '../platform/state';
+import { MaterialIcon } from '../platform/ui/icons';
+import { NetworkImage } from '../platform/ui/network-image';
+import { useOverlays, type Overlays } from '../platform/ui/overlays';
+import { shareText } from '../platform/ui/share';
+import { useTamanhoTela } from '../platform/ui/screen-size';
+import { useWatchedHolder } from '../platform/ui/state';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { duasCasas } from '../shared/money';
 import { Toolkit } from '../shared/toolkit';
@@ -103,7 +104,7 @@ function compartilharLista({ lista, overlays }: Contexto): void {
     lista.getEconomia(),
     Config.estabelecimento?.nomeFantasia,
   );
-  shareText(overlays, texto);
+  shareText(texto, (mensagem) => Toolkit.showInSnackBar(overlays, mensagem));
 }
 
 function _getTitle() {
@@ -157,9 +158,11 @@ function _getListaCompras(contexto: Contexto) {
   // A copy: the holder's list is changed in place, and the list view compares its data.
   const items = [...contexto.lista.items];
   return (
-    <VList className="lista-compra-linhas" data={items}>
-      {(linha: ListaCompraEntity, posicao: number) => _getItemLista(contexto, linha, posicao)}
-    </VList>
+    <LongList
+      className="lista-compra-linhas"
+      items={items}
+      renderItem={(linha, posicao) => _getItemLista(contexto, linha, posicao)}
+    />
   );
 }
 
@@ -187,11 +190,7 @@ function _getItemLista(
               alt={nome}
               height={Math.min(100, medidas.alturaCartao)}
               fit="fitHeight"
-              placeholder={
-                <span className="lista-compra-carregando">
-                  <IonSpinner name="circular" aria-hidden="true" />
-                </span>
-              }
+              placeholder={<CarregandoImagem width={40} />}
             />
           </div>
         ) : (

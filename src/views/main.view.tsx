@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import compras from '../assets/images/compras.png';
-import { cssColor, TeskPrimaryButton } from '../components/button.component';
+import { TeskPrimaryButton } from '../components/button.component';
+import { cssColor } from '../theme/colors';
 import { ComboQuantidadeProvider } from '../components/component.providers/combo-quantidade.component.provider';
 import { TeskCheckboxComponentProvider } from '../components/component.providers/checkbox.component.provider';
 import { TeskDatePickerProvider } from '../components/component.providers/datepicker.component.provider';
@@ -12,24 +13,21 @@ import { Loading } from '../components/loading.component';
 import { Offline } from '../components/offline.component';
 import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
-import { useNavigator, type Navigator } from '../platform/navigation';
-import { NetworkImage } from '../platform/network-image';
-import { ProvideHolders } from '../platform/state';
+import { useNavigator, type Navigator } from '../platform/ui/navigation';
+import { NetworkImage } from '../platform/ui/network-image';
+import { ProvideHolders } from '../platform/ui/state';
 import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { OfertaProvider } from '../providers/oferta.provider';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { entry, isJsonMap, type JsonMap } from '../shared/json';
 import { useRemount } from './root';
+import { OfertaView, TelaIndisponivel } from './screens';
 import './main.view.css';
 
 // The themed application brings the user-interface toolkit; it loads behind the splash.
 const carregarTema = () => import('./themed-app');
 const ThemedApplication = lazy(carregarTema);
-const TelaIndisponivel = lazy(() =>
-  import('./placeholder-page').then((m) => ({ default: m.TelaIndisponivel })),
-);
-const OfertaView = lazy(() => import('./oferta.view').then((m) => ({ default: m.OfertaView })));
 
 const COR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useCanPop, useNavigator } from '../platform/navigation';
+import { useCanPop, useNavigator } from '../platform/ui/navigation';
 import { AppBar, AppBarButton } from './frame-parts';
 import { ConfigurarAMaster } from './placeholder-page';
 

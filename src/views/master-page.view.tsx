@@ -1,12 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Config } from '../config';
-import { isAndroid } from '../platform/device';
-import { useNavigator } from '../platform/navigation';
-import { NetworkImage } from '../platform/network-image';
+import { isAndroid } from '../platform/ui/device';
+import { useNavigator } from '../platform/ui/navigation';
+import { NetworkImage } from '../platform/ui/network-image';
 import { AppBar, AppBarButton } from './frame-parts';
-import { ListaCompraView } from './lista-compra.view';
-import { MenuView } from './menu.view';
+import { ListaCompraView, MenuView } from './screens';
 import { ConfigurarAMaster } from './placeholder-page';
 
 export interface MasterPageViewProps {

@@ -1,14 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { cssColor } from '../components/button.component';
+import { cssColor } from '../theme/colors';
 import { FitText } from '../components/fit-text.component';
 import { Config } from '../config';
 import type { UsuarioEntity } from '../entities/usuario.entity';
-import { MaterialIcon, type MaterialIconName } from '../platform/icons';
-import { useNavigator, type Navigator } from '../platform/navigation';
-import { MainView } from './main.view';
+import { MaterialIcon, type MaterialIconName } from '../platform/ui/icons';
+import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import './menu.view.css';
-import { OfertaView } from './oferta.view';
-import { TelaIndisponivel } from './placeholder-page';
+import { MainView, OfertaView, TelaIndisponivel } from './screens';
 
 interface Contexto {
   navigator: Navigator;

@@ -1,18 +1,20 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { describeError } from '../platform/describe-error';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { CarregandoImagem } from '../components/loading-placeholder.component';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { cssColor } from '../components/button.component';
+import { cssColor } from '../theme/colors';
 import { FitText } from '../components/fit-text.component';
 import { ProdutoOfertaComponent } from '../components/produtos-oferta.component';
-import { useTamanhoTela } from '../platform/screen-size';
+import { useTamanhoTela } from '../platform/ui/screen-size';
 import { Config } from '../config';
 import type { OfertaEntity } from '../entities/oferta.entity';
 import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
-import { Carousel } from '../platform/carousel';
+import { Carousel } from '../platform/ui/carousel';
 import type { DateTime } from '../platform/date-time';
-import { LongList } from '../platform/long-list';
-import type { Navigator } from '../platform/navigation';
-import { NetworkImage } from '../platform/network-image';
-import { useWatchedHolder } from '../platform/state';
+import { LongList } from '../platform/ui/long-list';
+import type { Navigator } from '../platform/ui/navigation';
+import { NetworkImage } from '../platform/ui/network-image';
+import { useWatchedHolder } from '../platform/ui/state';
 import { OfertaProvider } from '../providers/oferta.provider';
 import { BannerService } from '../services/banner.service';
 import { OfertaService } from '../services/oferta.service';
@@ -57,16 +59,10 @@ export async function _atualizarOfertas(a: Atualizacao): Promise<void> {
     a.ofertaProvider.setOfertas(ofertas);
     if (a.aberta()) a.navigator.push(<OfertaView />, { animated: true });
   } catch (error) {
-    console.warn('offers refresh failed;', descrever(error));
+    console.warn('offers refresh failed;', describeError(error));
   } finally {
     a.concluir();
   }
-}
-
-/** Names and messages only: a JSON error's message would quote the text it was reading. */
-function descrever(error: unknown): string {
-  if (error instanceof SyntaxError) return error.name;
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 /** The home screen: the banner strip over the offer leaflets, which a pull reloads. */
@@ -137,17 +133,6 @@ function _getPageViewBanners(banners: readonly string[], altura: number) {
   return <Carousel height={altura} label="Banners" slides={_getBannersImages(banners)} />;
 }
 
-function carregando() {
-  return (
-    <div className="oferta-carregando" aria-hidden="true">
-      <IonSpinner
-        name="circular"
-        style={{ width: 20, height: 20, color: cssColor(Config.primaryColor) }}
-      />
-    </div>
-  );
-}
-
 function _getBannersImages(banners: readonly string[]) {
   return banners.map((url, i) => (
     <NetworkImage
@@ -156,7 +141,7 @@ function _getBannersImages(banners: readonly string[]) {
       alt={`Banner ${i + 1}`}
       width="100%"
       style={{ height: '100%' }}
-      placeholder={carregando()}
+      placeholder={<CarregandoImagem width={50} />}
     />
   ));
 }
@@ -317,7 +302,7 @@ function _getAnuncioImages(anuncios: readonly string[]) {
       alt={`Anúncio ${i + 1}`}
       className="oferta-anuncio-imagem"
       style={{ width: '100%', height: '100%' }}
-      placeholder={carregando()}
+      placeholder={<CarregandoImagem width={50} />}
     />
   ));
 }

@@ -1,7 +1,8 @@
+import { describeError } from '../platform/describe-error';
 import loadingGif from '../assets/images/loading.gif';
 import { SEM_CONEXAO } from '../config';
 import { HttpTransportError, type HttpResponse } from '../platform/http';
-import type { OverlayId } from '../platform/overlays';
+import type { OverlayId } from '../platform/ui/overlays';
 import type { Json } from '../shared/json';
 import { Toolkit } from '../shared/toolkit';
 import type { ViewContext } from './view-context';
@@ -67,7 +68,7 @@ export class PageBaseView {
       },
       (error: unknown) => {
         PageBaseView.hideLoading(context, id);
-        console.warn('request wrapper: request failed;', error instanceof Error ? error.name : '');
+        console.warn('request wrapper: request failed;', describeError(error));
         Toolkit.showAlert(
           context.overlays,
           error instanceof HttpTransportError ? SEM_CONEXAO : FALHA_OPERACAO,

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCanPop, useNavigator } from '../platform/navigation';
+import { useCanPop, useNavigator } from '../platform/ui/navigation';
 import { AppBar, AppBarButton } from './frame-parts';
 
 /** The page the frames show when a screen did not give them a body and a title. */

@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useContext, type ReactNode } from 'react';
 import { AppShell } from '../components/app-shell';
-import { OverlayHost, OverlaysContext } from '../platform/overlays';
+import { OverlayHost, OverlaysContext } from '../platform/ui/overlays';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useNavigator } from '../platform/navigation';
-import { useOverlays } from '../platform/overlays';
+import { useNavigator } from '../platform/ui/navigation';
+import { useOverlays } from '../platform/ui/overlays';
 import type { ViewContext } from './view-context';
 
 export function useViewContext(): ViewContext {

@@ -2,8 +2,8 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { AlertDialog, PageContext, SnackBar } from '../shared/page-context';
-import { Toolkit } from '../shared/toolkit';
+import type { AlertDialog, PageContext, SnackBar } from '../page-context';
+import { argbToCss } from '../color';
 import { addBackEntry } from './back-action';
 import './overlays.css';
 
@@ -76,8 +76,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
               // Stencil takes the button's style as an object, not as text.
               htmlAttributes: {
                 style: {
-                  color: Toolkit.toCssColor(action.labelColor),
-                  ...(action.raised ? { background: Toolkit.toCssColor(action.buttonColor) } : {}),
+                  color: argbToCss(action.labelColor),
+                  ...(action.raised ? { background: argbToCss(action.buttonColor) } : {}),
                 },
               },
             })),

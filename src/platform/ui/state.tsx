@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './change-notifier';
+import type { ChangeNotifier } from '../change-notifier';
 
 // A state holder's class, used as the key it is found by.
 type HolderClass<T> = abstract new (...args: never[]) => T;

@@ -1,5 +1,4 @@
-import type { PageContext } from '../shared/page-context';
-import { Toolkit } from '../shared/toolkit';
+import { describeError } from '../describe-error';
 
 /** What became of a text handed to the share sheet. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
@@ -49,19 +48,19 @@ function browserHost(): ShareHost | undefined {
 
 /**
  * Shares the text and returns at once, without waiting for the sheet to close; a copy to
- * the clipboard, or a failure, is told in the snack bar.
+ * the clipboard, or a failure, is handed to `tell` as the text to show the user.
  */
 export function shareText(
-  context: PageContext,
   text: string,
+  tell: (message: string) => void,
   sheet: ShareSheet = browserShareSheet(),
 ): void {
   sheet(text).then(
     (outcome) => {
-      if (outcome === 'copied') Toolkit.showInSnackBar(context, COPIADO);
-      if (outcome === 'failed') Toolkit.showInSnackBar(context, NAO_COMPARTILHADO);
+      if (outcome === 'copied') tell(COPIADO);
+      if (outcome === 'failed') tell(NAO_COMPARTILHADO);
     },
-    (error: unknown) => console.warn('share failed:', error instanceof Error ? error.name : error),
+    (error: unknown) => console.warn('share failed:', describeError(error)),
   );
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageContext, SnackBar } from '../shared/page-context';
 import {
   browserShareSheet,
   COPIADO,
@@ -85,22 +84,16 @@ describe('browserShareSheet', () => {
 });
 
 describe('shareText', () => {
-  function context(): PageContext & { snackBars: SnackBar[] } {
-    const snackBars: SnackBar[] = [];
-    return { snackBars, openAlertDialog: vi.fn(), showSnackBar: (s) => snackBars.push(s) };
-  }
-
   it.each<[ShareOutcome, string[]]>([
     ['shared', []],
     ['cancelled', []],
     ['copied', [COPIADO]],
     ['failed', [NAO_COMPARTILHADO]],
-  ])('after %s tells %o in the snack bar', async (outcome, said) => {
-    const ctx = context();
+  ])('after %s tells %o', async (outcome, said) => {
+    const told: string[] = [];
     const sheet = recordingShareSheet(outcome);
-    shareText(ctx, 'a lista', sheet);
+    shareText('a lista', (message) => told.push(message), sheet);
     expect(sheet.shared).toEqual(['a lista']);
-    await vi.waitFor(() => expect(ctx.snackBars.map((s) => s.content)).toEqual(said));
-    expect(ctx.snackBars.every((s) => s.durationMs === 1000)).toBe(true);
+    await vi.waitFor(() => expect(told).toEqual(said));
   });
 });

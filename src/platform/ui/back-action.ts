@@ -65,8 +65,3 @@ export function addBackEntry(onBack: () => void): () => void {
     }
   };
 }
-
-/** The back action as if the user had pressed it. */
-export function goBack(): void {
-  window.history.back();
-}

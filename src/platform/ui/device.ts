@@ -1,3 +1,5 @@
+import { describeError } from '../describe-error';
+
 /** Locks the screen to portrait; browsers refuse outside full screen, which is fine. */
 export async function lockPortrait(): Promise<void> {
   const orientation = typeof screen === 'undefined' ? undefined : screen.orientation;
@@ -6,7 +8,7 @@ export async function lockPortrait(): Promise<void> {
   try {
     await lock.call(orientation, 'portrait-primary');
   } catch (error) {
-    console.info('orientation lock refused:', error instanceof Error ? error.name : 'unknown');
+    console.info('orientation lock refused:', describeError(error));
   }
 }
 

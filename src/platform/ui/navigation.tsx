@@ -1,5 +1,6 @@
 import {
   createContext,
+  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -7,6 +8,8 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
+  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { addBackEntry } from './back-action';
@@ -45,6 +48,19 @@ export function useNavigator(): Navigator {
 /** Whether the calling page lies above another page of its stack. */
 export function useCanPop(): boolean {
   return useContext(RouteContext)?.canPop ?? false;
+}
+
+/** A screen whose code loads on demand; `preload` fetches it ahead of the first push. */
+export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  preload(): Promise<unknown>;
+};
+
+/** Declares a screen loaded on demand; the loader runs at most once. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  const screen = lazy(() => once().then((component) => ({ default: component })));
+  return Object.assign(screen, { preload: once });
 }
 
 let nextId = 1;

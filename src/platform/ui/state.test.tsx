@@ -2,9 +2,9 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OfertaProvider } from '../providers/oferta.provider';
-import { ListaCompraProvider } from '../providers/lista-compra.provider';
-import { ProdutoEntity } from '../entities/produto.entity';
+import { OfertaProvider } from '../../providers/oferta.provider';
+import { ListaCompraProvider } from '../../providers/lista-compra.provider';
+import { ProdutoEntity } from '../../entities/produto.entity';
 import { ProvideHolders, useHolder, useWatchedHolder } from './state';
 
 Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);

@@ -137,10 +137,11 @@ export function recordError(error: unknown, stack?: string): void {
   hand(() => sink.error(error, stack));
 }
 
-function buildSetting(name: string): string | undefined {
+/** The build's mode ("production", "development"), sent as the reports' environment. */
+function buildMode(): string | undefined {
   const env: Record<string, unknown> | undefined = import.meta.env;
-  const value = env?.[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  const mode = env?.MODE;
+  return typeof mode === 'string' ? mode : undefined;
 }
 
 /** Holds reports until the real sink is ready, then hands them over in order. */
@@ -160,15 +161,14 @@ function bufferingSink(): CrashSink & { drainInto(next: CrashSink): void } {
 }
 
 /**
- * Switches crash reporting on, in development builds too. With a DSN (the `VITE_SENTRY_DSN`
- * build setting unless given) reports go to Sentry and wait on the device while it is offline;
+ * Switches crash reporting on, in development builds too. With a DSN reports go to Sentry and wait on the device while it is offline;
  * without one they go to the diagnostic log. Sentry itself loads after the first paint (it is
  * a large part of the code); what is reported before then is kept and sent once it is there.
  */
 export async function initCrashReporting(
   options: { dsn?: string; release?: string } = {},
 ): Promise<void> {
-  const dsn = options.dsn ?? buildSetting('VITE_SENTRY_DSN');
+  const dsn = options.dsn;
   if (!dsn) {
     setCrashSink(logCrashSink());
     return;
@@ -179,8 +179,7 @@ export async function initCrashReporting(
   try {
     const { startSentry } = await import('./crash-reporting-sentry');
     next =
-      startSentry({ dsn, release: options.release, environment: buildSetting('MODE') }) ??
-      logCrashSink();
+      startSentry({ dsn, release: options.release, environment: buildMode() }) ?? logCrashSink();
   } catch {
     console.error('Crash reporting: Sentry could not be loaded; reports go to the log');
     next = logCrashSink();

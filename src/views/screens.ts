@@ -1,0 +1,18 @@
+import { lazyScreen } from '../platform/ui/navigation';
+
+/*
+ * Every screen another screen opens, loaded on demand. Screens open each other in circles
+ * (the frame opens the menu, the menu opens the offers, whose frame opens the menu again);
+ * going through here keeps those circles out of the static imports, and each screen's code
+ * out of the first download.
+ */
+
+export const ListaCompraView = lazyScreen(() =>
+  import('./lista-compra.view').then((m) => m.ListaCompraView),
+);
+export const MenuView = lazyScreen(() => import('./menu.view').then((m) => m.MenuView));
+export const OfertaView = lazyScreen(() => import('./oferta.view').then((m) => m.OfertaView));
+export const MainView = lazyScreen(() => import('./main.view').then((m) => m.MainView));
+export const TelaIndisponivel = lazyScreen(() =>
+  import('./placeholder-page').then((m) => m.TelaIndisponivel),
+);
