@@ -3,8 +3,7 @@
  * application's alert dialog and to show a short notice. The user interface implements
  * it for each page (an Ionic alert on the outermost navigation stack and an Ionic toast).
  *
- * Colours are 32-bit AARRGGBB values as `Toolkit.getColorHexFromStr` gives them;
- * `Toolkit.toCssColor` turns them into CSS.
+ * Colours are 32-bit AARRGGBB values; `argbToCss` (./color) turns them into CSS.
  */
 export interface PageContext {
   /**
