@@ -61,6 +61,8 @@ describe('Config.listarFiliais', () => {
       ],
     });
     expect(list.map((l) => l.nomeFantasia)).toEqual(['Tolvo Centro', 'Pinheiros', 'Mooca']);
+    // Each branch its own telephone; only the hours fall back to the first branch's.
+    expect(list.map((l) => l.telefone)).toEqual(['(11) 3456-7890', '1', '3']);
     const [matriz] = list;
     expect(matriz).toMatchObject({ id: '', tipo: 'G', telefone: '(11) 3456-7890' });
     expect(matriz?.icone).toEqual({ asset: 'assets/images/icon-maps.png', width: 48, height: 48 });

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, SEM_CONEXAO } from './config';
 import { UsuarioEntity } from './entities/usuario.entity';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
-import { HttpTransportError, textResponse } from './platform/http';
-import { isJsonMap, type JsonMap } from './shared/json';
+import { FetchHttpClient, HttpTransportError, textResponse } from './platform/http';
+import { isJsonMap, type Json, type JsonMap } from './shared/json';
 import { documento } from './testing/documents';
 
 let p: FakePlatform;
@@ -28,7 +28,8 @@ describe('stored login', () => {
     u.nome = 'Ana';
     u.email = 'ana@example.com';
     u.senha = 'abc123';
-    u.confirmaSenha = 'abc123';
+    // Unlike the password, so that one stored in the other's place shows.
+    u.confirmaSenha = 'xyz789';
     return u;
   };
 
@@ -44,8 +45,8 @@ describe('stored login', () => {
   it('keeps the passwords out of the preferences and reads back a fresh record each time', () => {
     Config.setUsuarioLogado(user());
     const stored = p.prefs.snapshot().usuario ?? '';
-    expect(stored).not.toMatch(/senha|abc123/i);
-    expect([...p.credentials.entries.values()]).toEqual(['abc123', 'abc123']);
+    expect(stored).not.toMatch(/senha|abc123|xyz789/i);
+    expect([...p.credentials.entries.values()].sort()).toEqual(['abc123', 'xyz789']);
     const a = Config.getUsuarioLogado();
     const b = Config.getUsuarioLogado();
     expect(a).not.toBe(b);
@@ -79,6 +80,18 @@ describe('stored establishment document', () => {
     expect(back).toEqual(doc);
   });
 
+  it.each<Json>([12345, true, null, ['p4ss']])(
+    'keeps a mail password %j that is no text out of the stored text too',
+    (senha) => {
+      Config._setEstabelecimentoGuardado(documento());
+      const email = { smtp: 'smtp.example', porta: 25, senha };
+      Config._setEstabelecimentoGuardado(documento({ email }));
+      expect(p.prefs.snapshot().estabelecimento).not.toMatch(/senha|12345|p4ss/);
+      expect(p.credentials.entries.size).toBe(0);
+      expect(Config.getConfiguracaoEmail().senha).toBe('');
+    },
+  );
+
   it('forgets an earlier mail password when the new document has none', () => {
     Config._setEstabelecimentoGuardado(documento());
     Config._setEstabelecimentoGuardado(documento({ email: { porta: 25 } }));
@@ -110,6 +123,35 @@ describe('establishment load', () => {
       'https://imagens.tolvo-supermercados.com.br/jornal.png',
     );
     expect(Config.getConfiguracaoEmail()).toMatchObject({ senha: 'senha-do-correio', porta: 465 });
+  });
+
+  // Every key holds a value of its own, so a field read from a neighbour's key shows.
+  it.each<[string, () => object, object]>([
+    [
+      'settings',
+      () => Config.getConfigEstabelecimento(),
+      {
+        logotipoJornal: `${Config.urlImagens}jornal.png`,
+        logotipoHeader: `${Config.urlImagens}header.png`,
+        url: 'https://tolvo.example',
+      },
+    ],
+    [
+      'mail account',
+      () => Config.getConfiguracaoEmail(),
+      {
+        smtp: 'smtp.example',
+        email: 'contato@tolvo.example',
+        conta: 'contato',
+        senha: 'senha-do-correio',
+        ssl: true,
+        porta: 465,
+      },
+    ],
+  ])('reads each key of the %s into its own field', async (_, read, esperado) => {
+    serve(documento());
+    await Config.consultarConfiguracao();
+    expect(read()).toEqual(esperado);
   });
 
   it('takes a status-500 answer holding a document like a 200', async () => {
@@ -178,6 +220,33 @@ describe('establishment load', () => {
     expect(Config._sobreEstabelecimento).toBeUndefined();
   });
 
+  describe('log of a load that cannot be read', () => {
+    let lines: string[];
+    beforeEach(() => {
+      lines = [];
+      for (const method of ['log', 'info', 'warn', 'error'] as const) {
+        vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+          lines.push(args.map(String).join(' '));
+        });
+      }
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[string, boolean, RegExp, RegExp]>([
+      ['with a stored document', true, /using the stored document/, /no stored document/],
+      ['without a stored document', false, /failed.*no stored document/, /using the stored/],
+    ])('%s says what it does, by the error name only', async (_, stored, says, never) => {
+      if (stored) Config._setEstabelecimentoGuardado(documento());
+      serve('<html>erro secreto</html>', 200, 'text/html');
+      await Config.consultarConfiguracao().catch(() => undefined);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(says);
+      expect(lines[0]).not.toMatch(never);
+      expect(lines[0]).toContain('SyntaxError');
+      expect(lines[0]).not.toMatch(/secreto|html/);
+    });
+  });
+
   it('skips a banner without an address', async () => {
     serve(documento({ banners: [{ nomeImagem: 'a' }, { nomeImagem: 'b', urlImagem: null }] }));
     await Config.consultarConfiguracao();
@@ -194,18 +263,19 @@ describe('establishment load', () => {
     expect(Config.estabelecimento?.nomeFantasia).toBe(name);
   });
 
-  it('honours a named Latin-1 body', async () => {
-    const text = JSON.stringify(documento({ nomeFantasia: 'Pão' }));
-    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
-    p.http.answer({
-      status: 200,
-      headers: {},
-      bodyBytes: bytes,
-      body: new TextDecoder('iso-8859-1').decode(bytes),
-    });
-    await Config.consultarConfiguracao();
-    expect(Config.estabelecimento?.nomeFantasia).toBe('Pão');
-  });
+  it.each(['text/plain; charset=ISO-8859-1', 'application/json; charset="iso-8859-1"'])(
+    'reads a Latin-1 body declared %j through the HTTP client',
+    async (contentType) => {
+      const text = JSON.stringify(documento({ nomeFantasia: 'Pão de Açúcar' }));
+      // One byte per character: "ã" is 0xE3, which is no UTF-8 at all.
+      const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+      const fetch = () =>
+        Promise.resolve(new Response(bytes, { headers: { 'Content-Type': contentType } }));
+      installPlatform(fakePlatform({ http: new FetchHttpClient({ fetch }) }));
+      await Config.consultarConfiguracao();
+      expect(Config.estabelecimento?.nomeFantasia).toBe('Pão de Açúcar');
+    },
+  );
 });
 
 describe('mail account', () => {

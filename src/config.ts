@@ -160,6 +160,7 @@ export class Config {
     const url = `${Config.urlApi}estabelecimento/obterdadoscomofertasporslug/${encodeURIComponent(
       Config.slugEstabelecimento,
     )}/false/false/`;
+    let falha: unknown;
     try {
       // The status is not looked at: an error page that holds a document is still a document.
       const resposta = await p.http.get(url);
@@ -180,10 +181,18 @@ export class Config {
       );
       return documento;
     } catch (error) {
-      console.warn('establishment load: using the stored document;', describeError(error));
+      falha = error;
     }
+    // The log names the error only: its message may quote the body it could not read.
     const guardado = Config._getEstabelecimentoGuardado();
-    if (!guardado) throw new Error(SEM_CONEXAO);
+    if (!guardado) {
+      console.warn(
+        'establishment load failed and no stored document exists;',
+        describeError(falha),
+      );
+      throw new Error(SEM_CONEXAO);
+    }
+    console.warn('establishment load: using the stored document;', describeError(falha));
     return guardado;
   }
 

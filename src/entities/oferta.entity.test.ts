@@ -65,6 +65,28 @@ describe('leaflet readers', () => {
     expect(s?.produtos[0]).toMatchObject({ nomeProduto: 'Feijão Carioca 1kg', valor: 7.99 });
   });
 
+  // Every key holds a value of its own, so a field read from a neighbour's key shows.
+  it.each<[string, () => object, object]>([
+    [
+      'leaflet',
+      () => OfertaEntity.fromJson(folheto()),
+      { idEstabelecimento: 'est-1', descricao: 'Ofertas da semana', estabelecimento: 'Tolvo' },
+    ],
+    [
+      'product',
+      () => ProdutoEntity.fromJson(produto()),
+      {
+        nomeProduto: 'Feijão Carioca 1kg',
+        valorDe: 9.49,
+        valor: 7.99,
+        urlImagem: 'https://img.example/feijao.png',
+        id: 'p1',
+      },
+    ],
+  ])('reads each key of a %s into its own field', (_, read, esperado) => {
+    expect(read()).toMatchObject(esperado);
+  });
+
   it.each<[string, JsonMap, number | undefined, number | undefined]>([
     ['without a former price', produto({ valorDe: undefined }), undefined, 7.99],
     ['with a null former price', produto({ valorDe: null }), undefined, 7.99],

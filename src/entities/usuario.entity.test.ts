@@ -15,7 +15,8 @@ function fullUser(): UsuarioEntity {
   u.celular = '(11) 98765-4321';
   u.email = 'joana@example.com';
   u.senha = 's3gredo';
-  u.confirmaSenha = 's3gredo';
+  // Unlike the password, so that one written in the other's place shows.
+  u.confirmaSenha = 'c0nfirma';
   u.aceiteTermos = true;
   u.idEstabelecimento = 'est-1';
   u.ativo = true;
@@ -51,6 +52,8 @@ describe('UsuarioEntity.toJson', () => {
       'ativo',
     ]);
     expect(json).toMatchObject({
+      senha: 's3gredo',
+      confirmaSenha: 'c0nfirma',
       sexo: '1',
       dataNascimento: '1990-07-01T00:00:00.000250',
       aceiteTermos: 'true',
@@ -164,6 +167,31 @@ describe('UsuarioEntity.fromJson', () => {
 });
 
 describe('EnderecoEntity', () => {
+  it('reads each key into its own field', () => {
+    const e = EnderecoEntity.fromJson({
+      cep: '01310-100',
+      logradouro: 'Avenida Paulista',
+      bairro: 'Bela Vista',
+      cidade: 'São Paulo',
+      complemento: 'Ap. 12',
+      numero: '1500',
+      uf: 'SP',
+      latitude: '-23.56',
+      longitude: '-46.65',
+    });
+    expect({ ...e }).toEqual({
+      cep: '01310-100',
+      logradouro: 'Avenida Paulista',
+      bairro: 'Bela Vista',
+      cidade: 'São Paulo',
+      complemento: 'Ap. 12',
+      numero: '1500',
+      uf: 'SP',
+      latitude: -23.56,
+      longitude: -46.65,
+    });
+  });
+
   it('reads coordinates from decimal texts and leaves unset keys unset', () => {
     const e = EnderecoEntity.fromJson({ latitude: '-23.5614', longitude: '-46.6559', cep: null });
     expect([e.latitude, e.longitude, e.cep, e.logradouro]).toEqual([

@@ -111,6 +111,33 @@ describe('getStatusEstabelecimento', () => {
     expect([e.horaInicioSegundaSexta, e.horaFimSegundaSexta]).toEqual(['', '']);
   });
 
+  it.each<[Dia, string, string]>([
+    ['semana', '08:00', '12:00'],
+    ['sabado', '22:00', '23:00'],
+    ['domingo', '07:00', '12:00'],
+  ])(
+    'on %s with opening %j and no closing time answers alike twice at %s, showing "00:00"',
+    (dia, abertura, hora) => {
+      const e = loja(dia, abertura, '');
+      const provider = new EstabelecimentoProvider(new FixedClock(instante(dia, hora)));
+      const primeira = provider.getStatusEstabelecimento(e);
+      const segunda = provider.getStatusEstabelecimento(e);
+      expect([primeira, segunda]).toEqual(['FECHADO', 'FECHADO']);
+      expect(e[CAMPOS[dia][1]]).toBe('00:00');
+      // Another holder checking the same record later must not read the "00:00" as midnight.
+      const outro = new EstabelecimentoProvider(new FixedClock(instante(dia, hora)));
+      expect(outro.getStatusEstabelecimento(e)).toBe('FECHADO');
+    },
+  );
+
+  it('reads a closing time written in after the filled-in "00:00" as given', () => {
+    const e = loja('semana', '08:00', '');
+    const provider = new EstabelecimentoProvider(new FixedClock(instante('semana', '12:00')));
+    expect(provider.getStatusEstabelecimento(e)).toBe('FECHADO');
+    e.horaFimSegundaSexta = '20:00';
+    expect(provider.getStatusEstabelecimento(e)).toBe('ABERTO');
+  });
+
   it('treats a holiday on a weekday as that weekday (no calendar)', () => {
     // 2024-12-25, a Wednesday.
     const provider = new EstabelecimentoProvider(

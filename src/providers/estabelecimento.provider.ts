@@ -25,6 +25,29 @@ type CampoHora =
   | 'horaInicioDomingoFeriado'
   | 'horaFimDomingoFeriado';
 
+/**
+ * The hour fields of each record that the status check filled with "00:00" itself. They
+ * still count as empty: read back as midnight, a filled-in closing time would show the store
+ * open on the next check. Kept beside the record, so the record keeps its plain fields.
+ */
+const preenchidos = new WeakMap<EstabelecimentoEntity, Set<CampoHora>>();
+
+/** Empty, or still holding the "00:00" that the status check wrote into it. */
+function semValor(estabelecimento: EstabelecimentoEntity, campo: CampoHora): boolean {
+  const valor = estabelecimento[campo];
+  if (!valor) return true;
+  return valor === SEM_HORARIO && (preenchidos.get(estabelecimento)?.has(campo) ?? false);
+}
+
+/** Writes "00:00" into an empty field, so the hours shown beside the mark agree with it. */
+function preencher(estabelecimento: EstabelecimentoEntity, campo: CampoHora): void {
+  if (estabelecimento[campo]) return;
+  estabelecimento[campo] = SEM_HORARIO;
+  let campos = preenchidos.get(estabelecimento);
+  if (!campos) preenchidos.set(estabelecimento, (campos = new Set()));
+  campos.add(campo);
+}
+
 /** Monday 1 to Sunday 7; there is no holiday calendar, a holiday takes its weekday's hours. */
 function camposDoDia(diaDaSemana: number): readonly [CampoHora, CampoHora] {
   if (diaDaSemana === 6) return ['horaInicioSabado', 'horaFimSabado'];
@@ -128,16 +151,17 @@ export class EstabelecimentoProvider extends ChangeNotifier {
    * time before the opening time runs past midnight; "00:00" after an opening time is
    * midnight; "00:00" to "00:00" means no hours. An empty time of today's pair is written
    * back as "00:00", so the hours shown beside the mark agree with it; an empty closing time
-   * stays closed. A time that is not "HH:MM" cannot show the store open.
+   * stays closed, also on later checks of the same record. A time that is not "HH:MM" cannot
+   * show the store open.
    */
   getStatusEstabelecimento(estabelecimento: EstabelecimentoEntity): StatusEstabelecimento {
     // One reading: the weekday and the comparison must refer to the same instant.
     const agora = this.clock.now().toLocal();
     const [campoInicio, campoFim] = camposDoDia(agora.weekday);
-    const semFechamento = !estabelecimento[campoFim];
-    estabelecimento[campoInicio] ||= SEM_HORARIO;
-    estabelecimento[campoFim] ||= SEM_HORARIO;
-    // A closing time that was never given is no hours, not midnight.
+    const semFechamento = semValor(estabelecimento, campoFim);
+    preencher(estabelecimento, campoInicio);
+    preencher(estabelecimento, campoFim);
+    // A closing time that was never given is no hours, not midnight, on every check.
     if (semFechamento) return 'FECHADO';
     const inicio = minutosDoDia(estabelecimento[campoInicio]);
     let fim = minutosDoDia(estabelecimento[campoFim]);

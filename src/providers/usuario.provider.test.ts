@@ -42,6 +42,14 @@ describe('the record being registered or edited', () => {
     ['setSexo', (p) => p.setSexo('Outros'), { sexo: 'Outros' }],
     ['setSenhaCadastro', (p) => p.setSenhaCadastro('s1'), { senha: 's1' }],
     ['setConfSenhaCadastro', (p) => p.setConfSenhaCadastro('s2'), { confirmaSenha: 's2' }],
+    [
+      'setConfSenhaCadastro after setSenhaCadastro',
+      (p) => {
+        p.setSenhaCadastro('s1');
+        p.setConfSenhaCadastro('s2');
+      },
+      { senha: 's1', confirmaSenha: 's2' },
+    ],
     ['setAceiteTermos', (p) => p.setAceiteTermos(false), { aceiteTermos: false }],
   ])('%s writes only its field, silently, also after logging out', (_nome, setter, esperado) => {
     for (const antes of ['fresh', 'after logout'] as const) {

@@ -134,6 +134,8 @@ describe('Toolkit.validateEmail', () => {
 
   it.each([
     [undefined],
+    // A user record read from JSON may hold null where no e-mail was given.
+    [null],
     [''],
     ['a@b.c'],
     ['a@localhost'],

@@ -47,8 +47,9 @@ export class Toolkit {
     return text.replaceAll(' ', '').replace(/[^\w\s]+/g, '');
   }
 
-  static validateEmail(text?: string): boolean {
-    if (text === undefined || text === '') return false;
+  /** No text, a JSON null and the empty text are no address. */
+  static validateEmail(text?: string | null): boolean {
+    if (text === undefined || text === null || text === '') return false;
     return matchesEmail(text);
   }
 
