@@ -1,26 +1,11 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProdutoEntity } from '../entities/produto.entity';
-import { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
-import { FakeImageCache, installImageCache, type ImageCache } from '../platform/ui/network-image';
-import { OverlaysContext, type Overlays } from '../platform/ui/overlays';
-import { ProvideHolders } from '../platform/ui/state';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ProdutoEntity } from '../entities/produto.entity';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
+import { produto, secao } from '../testing/builders';
+import { renderPage } from '../testing/render';
 import { paginarProdutos, ProdutoOfertaComponent, textoPreco } from './produtos-oferta.component';
-
-Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
-
-function produto(nome: string, valor?: number, valorDe?: number, id = nome): ProdutoEntity {
-  const p = new ProdutoEntity();
-  p.nomeProduto = nome;
-  p.valor = valor;
-  p.valorDe = valorDe;
-  p.id = id;
-  p.urlImagem = `https://img.example/${id}.png`;
-  return p;
-}
 
 describe('prices', () => {
   it.each([
@@ -56,66 +41,23 @@ describe('pages of products', () => {
 });
 
 describe('the cards of a section', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-  let previous: ImageCache | undefined;
-  let avisos: string[];
-  let lista: ListaCompraProvider;
-
-  const overlays: Overlays = {
-    openAlertDialog: () => {
-      throw new Error('no alert expected');
-    },
-    showSnackBar: (s) => avisos.push(`${s.content} (${s.durationMs} ms)`),
-    openModal: () => 0,
-    closeModal: () => false,
-  };
-
-  beforeEach(() => {
-    previous = installImageCache(new FakeImageCache());
-    avisos = [];
-    lista = new ListaCompraProvider();
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    installImageCache(previous);
-  });
-
-  const render = (node: ReactNode) =>
-    act(() =>
-      root.render(
-        <OverlaysContext.Provider value={overlays}>
-          <ProvideHolders holders={[lista]}>{node}</ProvideHolders>
-        </OverlaysContext.Provider>,
-      ),
-    );
-
-  function secao(...produtos: ProdutoEntity[]): SecaoOfertaEntity {
-    const s = new SecaoOfertaEntity();
-    s.categoria = 'mercearia';
-    s.produtos = produtos;
-    return s;
-  }
+  const cartoes = (...produtos: ProdutoEntity[]) =>
+    renderPage(<ProdutoOfertaComponent secao={secao('mercearia', produtos)} />);
 
   const botoes = (texto: string) =>
-    [...host.querySelectorAll('button')].filter((b) => b.textContent === texto);
-  const pagina = () => host.querySelector('.app-paged-area')?.getAttribute('data-page');
+    [...document.querySelectorAll('button')].filter((b) => b.textContent === texto);
+  const pagina = () => document.querySelector('.app-paged-area')?.getAttribute('data-page');
 
   it('adds to the list twice: one line of two, a notice each time, the same page shown', async () => {
-    const arroz = produto('Arroz 5kg', 21.49, 27.9);
-    await render(
-      <ProdutoOfertaComponent secao={secao(produto('Feijão', 7.99), produto('Sal', 1.5), arroz)} />,
+    const arroz = produto('Arroz 5kg', { valor: 21.49, valorDe: 27.9 });
+    const r = await cartoes(
+      produto('Feijão', { valor: 7.99 }),
+      produto('Sal', { valor: 1.5 }),
+      arroz,
     );
-    await act(async () =>
-      host.querySelector<HTMLButtonElement>('[aria-label="Próximos produtos"]')!.click(),
-    );
+    await act(async () => screen.getByRole('button', { name: 'Próximos produtos' }).click());
     expect(pagina()).toBe('1');
-    const adicionar = host.querySelector<HTMLButtonElement>(
+    const adicionar = document.querySelector<HTMLButtonElement>(
       '.swiper-slide-active button.produto-oferta-adicionar',
     );
     expect(adicionar?.getAttribute('aria-describedby')).toBeTruthy();
@@ -126,33 +68,32 @@ describe('the cards of a section', () => {
     await act(async () => adicionar!.click());
     await act(async () => adicionar!.click());
 
+    const lista = r.holder(ListaCompraProvider);
     expect(lista.items).toHaveLength(1);
     expect(lista.items[0]!.quantidade).toBe(2);
     expect(lista.items[0]!.produto).toBe(arroz);
-    expect(avisos).toEqual([
-      'Arroz 5kg adicionado a lista de compras (1000 ms)',
-      'Arroz 5kg adicionado a lista de compras (1000 ms)',
-    ]);
+    const aviso = { content: 'Arroz 5kg adicionado a lista de compras', durationMs: 1000 };
+    expect(r.notices).toEqual([aviso, aviso]);
+    expect(r.alerts).toEqual([]);
     expect(pagina()).toBe('1');
-    expect(host.querySelector('.swiper-slide-active')?.textContent).toContain('R$27.90');
+    expect(document.querySelector('.swiper-slide-active')?.textContent).toContain('R$27.90');
   });
 
   it('offers no way to add a product without an offer price, and keeps its rows level', async () => {
-    await render(
-      <ProdutoOfertaComponent
-        secao={secao(produto('Sem preço', undefined, 3), produto('Com', 2))}
-      />,
+    await cartoes(
+      produto('Sem preço', { valor: undefined, valorDe: 3 }),
+      produto('Com', { valor: 2, valorDe: undefined }),
     );
     expect(botoes('ADICIONAR')).toHaveLength(1);
-    expect(host.textContent).toContain('R$2.00');
+    expect(document.body.textContent).toContain('R$2.00');
     // The gaps of the missing prices are hidden from sight and from assistive technology.
-    const vazios = host.querySelectorAll('.produto-oferta-vazio[aria-hidden="true"]');
+    const vazios = document.querySelectorAll('.produto-oferta-vazio[aria-hidden="true"]');
     expect(vazios).toHaveLength(2);
   });
 
   it('shows both arrows also for a section without products', async () => {
-    await render(<ProdutoOfertaComponent secao={secao()} />);
-    expect(host.querySelectorAll('.produto-oferta-seta')).toHaveLength(2);
+    await cartoes();
+    expect(document.querySelectorAll('.produto-oferta-seta')).toHaveLength(2);
     expect(botoes('ADICIONAR')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ProdutoEntity } from '../entities/produto.entity';
-import { ListaCompraProvider } from '../providers/lista-compra.provider';
+import type { ListaCompraProvider } from '../providers/lista-compra.provider';
+import { lista, produto } from '../testing/builders';
 import { linhaPreco, medidasLista, textoCompartilhado } from './lista-compra.view';
 
 describe('sizes by the screen aspect ratio', () => {
@@ -41,29 +41,20 @@ describe('price line', () => {
   });
 });
 
-function produto(nomeProduto: string, valor: number, valorDe?: number, id = nomeProduto) {
-  return Object.assign(new ProdutoEntity(), { id, nomeProduto, valor, valorDe });
-}
-
-function lista(...linhas: [ProdutoEntity, number][]): ListaCompraProvider {
-  const provider = new ListaCompraProvider();
-  for (const [p, quantidade] of linhas) {
-    for (let i = 0; i < quantidade; i++) provider.addProdutoLista(p);
-  }
-  return provider;
-}
-
 const compartilhado = (provider: ListaCompraProvider, loja: string | undefined) =>
   textoCompartilhado(provider.items, provider.getEconomia(), loja);
 
 describe('share text', () => {
   it('reads for the store Centro and 2 x Arroz at 10.5, without savings, exactly', () => {
-    const texto = compartilhado(lista([produto('Arroz', 10.5), 2]), 'Centro');
+    const texto = compartilhado(lista([produto('Arroz', { valor: 10.5 }), 2]), 'Centro');
     expect(texto).toBe('Lista de compras do Centro\n\n\n\u2022 2 Arroz = R$\u00a021.00\n\n');
   });
 
   it('ends in the savings after a no-break space, with no final line break', () => {
-    const provider = lista([produto('Feijão', 3.333), 2], [produto('Café', 9, 12.5), 3]);
+    const provider = lista(
+      [produto('Feijão', { valor: 3.333 }), 2],
+      [produto('Café', { valor: 9, valorDe: 12.5 }), 3],
+    );
     expect(compartilhado(provider, 'Centro')).toBe(
       'Lista de compras do Centro\n\n\n' +
         '\u2022 2 Feijão = R$\u00a06.67\n\n' +
@@ -73,14 +64,14 @@ describe('share text', () => {
   });
 
   it('leaves the savings out when they are zero or less', () => {
-    const provider = lista([produto('Leite', 5, 4), 1]);
+    const provider = lista([produto('Leite', { valor: 5, valorDe: 4 }), 1]);
     expect(compartilhado(provider, 'Centro')).toBe(
       'Lista de compras do Centro\n\n\n\u2022 1 Leite = R$\u00a05.00\n\n',
     );
   });
 
   it.each([undefined, ''])('names no store without a trade name (%o)', (loja) => {
-    expect(compartilhado(lista([produto('Arroz', 10.5), 2]), loja)).toBe(
+    expect(compartilhado(lista([produto('Arroz', { valor: 10.5 }), 2]), loja)).toBe(
       'Lista de compras\n\n\n\u2022 2 Arroz = R$\u00a021.00\n\n',
     );
   });

@@ -2,14 +2,13 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
-import { OfertaEntity } from '../entities/oferta.entity';
-import { fakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { DateTime } from '../platform/date-time';
-import { HttpTransportError, textResponse } from '../platform/http';
 import type { Navigator, PushOptions } from '../platform/ui/navigation';
 import { OfertaProvider } from '../providers/oferta.provider';
 import { OfertaService } from '../services/oferta.service';
+import { oferta } from '../testing/builders';
 import { documento } from '../testing/documents';
+import { freshPlatformPerTest, goOffline, serveDocument } from '../testing/platform';
 import { _atualizarOfertas, dataCurta, OfertaView, textoValidade } from './oferta.view';
 
 describe('the validity line of a leaflet', () => {
@@ -25,15 +24,16 @@ describe('the validity line of a leaflet', () => {
   });
 
   it('reads "Ofertas válidas de <first day> à <last day>"', () => {
-    const oferta = new OfertaEntity();
-    oferta.dataInicial = DateTime.local(2020, 3, 5);
-    oferta.dataFinal = DateTime.local(2020, 3, 11, 23, 59);
-    expect(textoValidade(oferta)).toBe('Ofertas válidas de 05/03/20 à 11/03/20');
+    const folheto = oferta('Ofertas da semana', [], {
+      dataInicial: DateTime.local(2020, 3, 5),
+      dataFinal: DateTime.local(2020, 3, 11, 23, 59),
+    });
+    expect(textoValidade(folheto)).toBe('Ofertas válidas de 05/03/20 à 11/03/20');
   });
 });
 
 describe('pull-to-refresh', () => {
-  let p: FakePlatform;
+  const plataforma = freshPlatformPerTest();
   let pushes: { page: ReactNode; options: PushOptions }[];
   let ordem: string[];
   let avisos: ReturnType<typeof vi.spyOn>;
@@ -48,8 +48,6 @@ describe('pull-to-refresh', () => {
   };
 
   beforeEach(() => {
-    Config._esquecerCache();
-    p = installPlatform(fakePlatform());
     pushes = [];
     ordem = [];
     avisos = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -69,8 +67,8 @@ describe('pull-to-refresh', () => {
       concluir: () => ordem.push('concluir'),
     });
 
-  const vivo = () => p.http.answer(textResponse(200, JSON.stringify(documento())));
-  const fora = () => p.http.answer(new HttpTransportError('offline'));
+  const vivo = () => serveDocument(plataforma());
+  const fora = () => goOffline(plataforma());
 
   it('reloads, keeps the new leaflets and opens a fresh offers screen with the transition', async () => {
     vivo();
@@ -100,7 +98,7 @@ describe('pull-to-refresh', () => {
     [
       'the backend is down and only the stored copy exists (no live load yet)',
       () => {
-        p.prefs.setString('estabelecimento', JSON.stringify(documento()));
+        plataforma().prefs.setString('estabelecimento', JSON.stringify(documento()));
       },
     ],
   ])('ends without a screen when %s, and only logs it', async (_, preparar) => {

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { opcoesQuantidade } from '../combo-quantidade.component';
+import { contarAvisos } from '../../testing/builders';
 import { ComboQuantidadeProvider } from './combo-quantidade.component.provider';
 
 const UM_A_CEM = Array.from({ length: 100 }, (_, i) => String(i + 1));
-
-function contarAvisos(provider: ComboQuantidadeProvider): () => number {
-  let avisos = 0;
-  provider.addListener(() => avisos++);
-  return () => avisos;
-}
 
 describe('ComboQuantidadeProvider', () => {
   it('gives the choices "1" to "100" as a new list each time, and holds nothing for them', () => {

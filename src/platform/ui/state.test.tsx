@@ -1,29 +1,14 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OfertaProvider } from '../../providers/oferta.provider';
 import { ListaCompraProvider } from '../../providers/lista-compra.provider';
-import { ProdutoEntity } from '../../entities/produto.entity';
+import { contarAvisos, produto } from '../../testing/builders';
 import { ProvideHolders, useHolder, useWatchedHolder } from './state';
 
 Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
 
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const render = (node: ReactNode) => act(() => root.render(node));
+afterEach(cleanup);
 
 describe('holders provided to the pages', () => {
   it('finds the nearest holder of a kind, so a nested root sees only its own', () => {
@@ -76,11 +61,10 @@ describe('holders provided to the pages', () => {
       </ProvideHolders>,
     );
     const [o, l] = [ofertasRenders, listaRenders];
+    const avisosOfertas = contarAvisos(ofertas);
     act(() => ofertas.setOfertas([]));
-    const produto = new ProdutoEntity();
-    produto.id = 'p1';
-    produto.valor = 2;
-    act(() => lista.addProdutoLista(produto));
+    expect(avisosOfertas()).toBe(0);
+    act(() => lista.addProdutoLista(produto('Arroz', { id: 'p1', valor: 2 })));
     expect(ofertasRenders).toBe(o);
     expect(listaRenders).toBe(l + 1);
   });

@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Config } from '../config';
+import { usuario } from '../testing/builders';
+import { documento } from '../testing/documents';
+import { freshPlatformPerTest, goOffline, loadDocument, serveDocument } from '../testing/platform';
+import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
+import { MainView, MainViewPages } from './main.view';
+import { OfertaView, TelaIndisponivel } from './screens';
+
+const plataforma = freshPlatformPerTest();
+
+// The pages that load on demand are fetched once up front, so no test waits on a first import.
+beforeAll(() =>
+  Promise.all([import('./themed-app'), OfertaView.preload(), TelaIndisponivel.preload()]),
+);
+
+const LINK = 'NÃO QUERO ME CADASTRAR.\nIR PARA OFERTAS.';
+
+async function boasVindas() {
+  await loadDocument(plataforma());
+  return renderPage(MainViewPages._homePage(), { pushes: 'record' });
+}
+
+const coluna = () => screen.getByRole('main');
+
+describe('the welcome page', () => {
+  it('shows greeting, divider, logo, the two buttons and the link, in that order', async () => {
+    await boasVindas();
+    const saudacao = within(coluna()).getByText('Olá, seja bem-vindo(a) ao');
+    const divisor = within(coluna()).getByRole('separator');
+    const logo = within(coluna()).getByRole('img', { name: 'Logotipo do supermercado' });
+    const botoes = within(coluna()).getAllByRole('button');
+    expect(botoes.map((b) => b.textContent)).toEqual(['ENTRAR', 'CADASTRAR', LINK]);
+    expectInDocumentOrder(saudacao, divisor, logo, ...botoes);
+  });
+
+  it("shows the document's header logo, loaded directly, not through the image cache", async () => {
+    const r = await boasVindas();
+    const logo = within(coluna()).getByRole('img', { name: 'Logotipo do supermercado' });
+    expect(logo.getAttribute('src')).toBe('https://imagens.tolvo-supermercados.com.br/header.png');
+    expect(r.imageCache.requests).toEqual([]);
+  });
+
+  it('has no app bar', async () => {
+    await boasVindas();
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(document.querySelector('ion-button')).toBeNull();
+  });
+
+  it.each([
+    ['ENTRAR', { type: TelaIndisponivel, props: { titulo: 'Entrar' }, animated: false }],
+    [
+      'CADASTRAR',
+      { type: TelaIndisponivel, props: { titulo: 'Quero me cadastrar' }, animated: true },
+    ],
+    [LINK, { type: OfertaView, props: {}, animated: true }],
+  ])('"%s" opens its page above the welcome page', async (texto, pagina) => {
+    const r = await boasVindas();
+    const botao = within(coluna())
+      .getAllByRole('button')
+      .find((b) => b.textContent === texto);
+    await userEvent.click(botao!);
+    expect(r.navigation).toEqual([pagina]);
+  });
+
+  it('going to the offers through the link stores no login', async () => {
+    await boasVindas();
+    await userEvent.click(within(coluna()).getAllByRole('button').at(-1)!);
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+  });
+});
+
+describe('the first page', () => {
+  it.each([
+    ['the welcome page without a stored login', false, 'Olá, seja bem-vindo(a) ao'],
+    ['the offers screen with one', true, 'OFERTAS DA SEMANA'],
+  ])('is %s', async (_, logado, texto) => {
+    await loadDocument(plataforma());
+    if (logado) Config.setUsuarioLogado(usuario());
+    await renderPage(MainViewPages._homePage());
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.queryAllByRole('region', { name: 'Banners' })).toHaveLength(logado ? 1 : 0);
+  });
+});
+
+describe('the root view', () => {
+  it('shows the splash while the document loads, then the welcome page in its colours', async () => {
+    let responder: () => void = () => undefined;
+    const http = plataforma().http;
+    const carga = new Promise<void>((resolve) => {
+      responder = resolve;
+    });
+    serveDocument(plataforma(), documento());
+    const pedir = http.get.bind(http);
+    http.get = async (url, headers) => {
+      await carga;
+      return pedir(url, headers);
+    };
+    await renderPage(<MainView />);
+    expect(screen.getByRole('status', { name: 'Carregando' })).toBeTruthy();
+    responder();
+    expect(await screen.findByText('Olá, seja bem-vindo(a) ao')).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Carregando' })).toBeNull();
+    expect([Config.primaryColor, Config.corFonteOferta]).toEqual(['#0b6e4f', '#b3261e']);
+    const pagina = coluna().closest<HTMLElement>('.welcome');
+    expect(pagina?.style.background).toBe('rgb(11, 110, 79)');
+  });
+
+  it('opens on the offers screen when a login is stored', async () => {
+    await loadDocument(plataforma());
+    Config.setUsuarioLogado(usuario());
+    Config._esquecerCache();
+    await renderPage(<MainView />);
+    expect(await screen.findByText('OFERTAS DA SEMANA')).toBeTruthy();
+    expect(ionButton(screen.getByRole('banner'), 'Menu')).toBeTruthy();
+  });
+
+  it('shows the offline page without an alert when nothing can be loaded, and retries', async () => {
+    goOffline(plataforma());
+    const r = await renderPage(<MainView />);
+    expect(await screen.findByRole('heading', { name: 'Sem Acesso a Internet!' })).toBeTruthy();
+    expect(screen.getByText('Verifique sua conexão e tente novamente')).toBeTruthy();
+    expect(r.alerts).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await expect.poll(() => r.remounts).toBe(1);
+  });
+
+  it('starts from the stored copy, in its colours, when the backend is down', async () => {
+    plataforma().prefs.setString(
+      'estabelecimento',
+      JSON.stringify(documento({ configuracoes: { ...configuracoes(), corCabecalho: '#123456' } })),
+    );
+    goOffline(plataforma());
+    await renderPage(<MainView />);
+    expect(await screen.findByText('Olá, seja bem-vindo(a) ao')).toBeTruthy();
+    expect(Config.primaryColor).toBe('#123456');
+  });
+});
+
+function configuracoes() {
+  const valor = documento().configuracoes;
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new Error();
+  return valor;
+}
