@@ -1,8 +1,23 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../server/app-server';
 import { startStandIns, type StandIns } from '../stand-ins/all';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, type PhoneOptions } from './browser';
 import { E2E, e2eUrls } from './ports';
+
+/** Starts them all at once; when one fails, closes the others before it throws. */
+export async function startTogether<T extends readonly (() => Promise<{ close(): unknown }>)[]>(
+  ...starts: T
+): Promise<{ [K in keyof T]: Awaited<ReturnType<T[K]>> }> {
+  const settled = await Promise.allSettled(starts.map((start) => start()));
+  const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (failed) {
+    await Promise.all(settled.map((s) => (s.status === 'fulfilled' ? s.value.close() : null)));
+    throw failed.reason;
+  }
+  return settled.map((s) => (s.status === 'fulfilled' ? s.value : null)) as {
+    [K in keyof T]: Awaited<ReturnType<T[K]>>;
+  };
+}
 
 export interface AppUnderTest {
   standIns: StandIns;
@@ -13,17 +28,21 @@ export interface AppUnderTest {
 
 /** The built application on its server, the stand-ins and a browser. */
 export async function startApp(): Promise<AppUnderTest> {
-  const standIns = await startStandIns({
-    backendPort: E2E.backendPort,
-    postalCodePort: E2E.postalCodePort,
-    crashPort: E2E.crashPort,
-    host: E2E.host,
-  });
-  const app = await startAppServer({
-    root: E2E.distDir,
-    connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn],
-  });
-  const browser = await launchBrowser();
+  const [standIns, app, browser] = await startTogether(
+    () =>
+      startStandIns({
+        backendPort: E2E.backendPort,
+        postalCodePort: E2E.postalCodePort,
+        crashPort: E2E.crashPort,
+        host: E2E.host,
+      }),
+    () =>
+      startAppServer({
+        root: E2E.distDir,
+        connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn],
+      }),
+    launchBrowser,
+  );
   return {
     standIns,
     url: app.url,
@@ -43,25 +62,31 @@ export interface OpenedPage {
   dialogs: string[];
 }
 
+export interface OpenAppOptions extends PhoneOptions {
+  /** Where the first load goes, under the application's address; "/" by default. */
+  path?: string;
+}
+
 /** A new phone-sized browser profile, optionally with local storage already filled. */
 export async function openApp(
   app: AppUnderTest,
-  options: { storage?: Record<string, string>; path?: string } = {},
+  options: OpenAppOptions = {},
 ): Promise<OpenedPage> {
-  const context = await phoneContext(app.browser);
+  return openAppIn(await phoneContext(app.browser, options), app.url, options);
+}
+
+/** The application in a new page of a profile already open. */
+export async function openAppIn(
+  context: BrowserContext,
+  appUrl: string,
+  options: { path?: string } = {},
+): Promise<OpenedPage> {
   const log: string[] = [];
   const dialogs: string[] = [];
-  if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
-  }
   const page = await context.newPage();
   page.on('console', (message: ConsoleMessage) => log.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
   page.on('dialog', (dialog) => dialogs.push(dialog.message()));
-  await page.goto(`${app.url}${options.path ?? '/'}`);
+  await page.goto(`${appUrl}${options.path ?? '/'}`);
   return { context, page, log, dialogs };
 }

@@ -1,76 +1,25 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCrashReports, type CrashReports } from '../stand-ins/crash-reports';
-import { launchBrowser, phoneContext } from './browser';
-import { startHarness } from './harness/server';
+import { describe, expect, it } from 'vitest';
+import { harnessSuite } from './suite';
 
 const SEGREDO = 'Segredo-do-Cliente-42';
 
-let endpoint: CrashReports;
-let harness: { url: string; close(): Promise<void> };
-let browser: Browser;
-let context: BrowserContext | undefined;
+const suite = harnessSuite();
 
-beforeAll(async () => {
-  [endpoint, harness, browser] = await Promise.all([
-    startCrashReports(),
-    startHarness(),
-    launchBrowser(),
-  ]);
-});
+const open = () =>
+  suite.open('crash-reporting', { query: { dsn: suite.standIns.crashReports.dsn } });
 
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-  await endpoint?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  endpoint.reports.length = 0;
-});
-
-interface Harness {
-  renderFailing(): void;
-  throwUncaught(message: string): void;
-  rejectUnhandled(message: string): void;
-  writeToConsole(text: string): void;
-}
-
-async function open(): Promise<Page> {
-  context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(
-    `${harness.url}/e2e/harness/crash-reporting.html?dsn=${encodeURIComponent(endpoint.dsn)}`,
-  );
-  await page.waitForSelector('body[data-ready]', { state: 'attached' });
-  return page;
-}
-
-const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n]!(
-        ...a,
-      ),
-    [name, args] as const,
-  );
-
-const reportWith = (value: string) => endpoint.reports.find((r) => r.value === value);
+const reportWith = (value: string) =>
+  suite.standIns.crashReports.reports.find((r) => r.value === value);
 
 describe('crash reporting in Chromium', () => {
   it('sends a render error and the uncaught errors, scrubbed, to the endpoint', async () => {
-    const page = await open();
-    await call(page, 'writeToConsole', 'marcador-do-console');
-    await call(page, 'renderFailing');
+    const { page, call } = await open();
+    const endpoint = suite.standIns.crashReports;
+    await call('writeToConsole', 'marcador-do-console');
+    await call('renderFailing');
     await page.waitForSelector('#fallback');
-    await call(
-      page,
-      'throwUncaught',
-      `Falha ao ler {"email":"c@exemplo.com","senha":"${SEGREDO}"}`,
-    );
-    await call(page, 'rejectUnhandled', 'pedido recusado');
+    await call('throwUncaught', `Falha ao ler {"email":"c@exemplo.com","senha":"${SEGREDO}"}`);
+    await call('rejectUnhandled', 'pedido recusado');
 
     await expect.poll(() => endpoint.reports.length, { timeout: 10_000 }).toBe(3);
 
@@ -92,9 +41,9 @@ describe('crash reporting in Chromium', () => {
   });
 
   it('keeps a report made offline on the device and sends it when the network is back', async () => {
-    const page = await open();
-    await context!.setOffline(true);
-    await call(page, 'throwUncaught', 'falha sem rede');
+    const { page, context, call } = await open();
+    await context.setOffline(true);
+    await call('throwUncaught', 'falha sem rede');
 
     // Reports waiting on the device; opening the database first would create it empty.
     const queued = () =>
@@ -112,9 +61,9 @@ describe('crash reporting in Chromium', () => {
         });
       });
     await expect.poll(queued, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(endpoint.reports).toEqual([]);
+    expect(suite.standIns.crashReports.reports).toEqual([]);
 
-    await context!.setOffline(false);
+    await context.setOffline(false);
     await expect.poll(() => reportWith('falha sem rede')?.type, { timeout: 20_000 }).toBe('Error');
   });
 });

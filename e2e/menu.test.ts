@@ -1,37 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../stand-ins/backend';
-import { launchBrowser } from './browser';
-import {
-  mountLista,
-  openTelas,
-  produto,
-  seriousViolations,
-  type TelasPage,
-} from './harness/telas-client';
-import { startTelasHarness } from './harness/telas-server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../stand-ins/backend';
+import { mountLista, produto, seriousViolations, type TelasPage } from './harness/telas-client';
+import { harnessSuite } from './suite';
 
+const suite = harnessSuite({ telas: true });
 let backend: Backend;
-let harness: { url: string; close(): Promise<void> };
-let browser: Browser;
-const opened: TelasPage[] = [];
-
-beforeAll(async () => {
-  [backend, harness, browser] = await Promise.all([
-    startBackend(),
-    startTelasHarness(),
-    launchBrowser(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((o) => o.context.close()));
+beforeAll(() => {
+  backend = suite.standIns.backend;
 });
 
 const usuario = (nome: string) =>
@@ -39,8 +15,7 @@ const usuario = (nome: string) =>
 
 /** The shopping list with one line, then the menu opened from its menu button. */
 async function openMenu(storage?: Record<string, string>): Promise<TelasPage> {
-  const o = await openTelas(browser, harness.url, { storage });
-  opened.push(o);
+  const o = await suite.open('telas', { storage });
   await mountLista(o.page, backend, {
     produtos: [{ produto: produto(backend, '1', 'Arroz', 4.5), vezes: 2 }],
   });

@@ -1,21 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../src/shared/json';
 import { demoDocument } from '../stand-ins/demo-document';
 import { send } from '../stand-ins/http-util';
 import { demoPicture } from '../stand-ins/images';
-import { openApp, startApp, type AppUnderTest, type OpenedPage } from './app';
+import type { OpenedPage } from './app';
+import { appSuite } from './suite';
 
-let app: AppUnderTest;
-const opened: OpenedPage[] = [];
+const suite = appSuite();
 
 /** Pictures of our own on the backend's host, which a test can take down. */
 const fotos = { fora: false, pedidos: 0 };
 
-beforeAll(async () => {
-  app = await startApp();
-  app.standIns.backend.addRoutes([
+beforeAll(() => {
+  // Added routes stay through the stand-ins' reset before each test.
+  suite.standIns.backend.addRoutes([
     {
       method: 'GET',
       path: /^\/e2e-fotos\/([^/]+)$/,
@@ -31,17 +31,8 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  const { backend } = app.standIns;
-  backend.mode = 'normal';
-  backend.delayMs = 0;
-  backend.documento = null;
+afterEach(() => {
   fotos.fora = false;
-  await Promise.all(opened.splice(0).map((o) => o.context.close()));
 });
 
 // --- documents made for each case ---
@@ -55,7 +46,7 @@ interface Produto {
 
 let proximoId = 1;
 const foto = (nome: string) =>
-  `${app.standIns.backend.url}/e2e-fotos/${encodeURIComponent(nome)}.svg`;
+  `${suite.standIns.backend.url}/e2e-fotos/${encodeURIComponent(nome)}.svg`;
 
 function secao(categoria: string, produtos: Produto[], anuncios: string[] = []): JsonMap {
   return {
@@ -84,7 +75,7 @@ function folheto(descricao: string, secoes: JsonMap[], inicio = '2020-03-05', fi
 }
 
 function documento(ofertas: Json[], banners: string[] = ['banner um', 'banner dois']): JsonMap {
-  const doc = demoDocument({ baseUrl: app.standIns.backend.url });
+  const doc = demoDocument({ baseUrl: suite.standIns.backend.url });
   doc.ofertas = ofertas;
   doc.banners = banners.map((nome) => ({ nomeImagem: `${nome}.svg`, urlImagem: foto(nome) }));
   return doc;
@@ -109,9 +100,8 @@ async function abrir(
   doc: JsonMap | null,
   storage: Record<string, string> = {},
 ): Promise<OpenedPage> {
-  app.standIns.backend.documento = doc;
-  const o = await openApp(app, { storage: { 'app.usuario': USUARIO, ...storage } });
-  opened.push(o);
+  suite.standIns.backend.documento = doc;
+  const o = await suite.open({ storage: { 'app.usuario': USUARIO, ...storage } });
   await o.page.locator('.oferta-pagina').waitFor();
   return o;
 }
@@ -425,14 +415,14 @@ describe('pull-to-refresh', () => {
 
   it('opens a fresh screen from the stored copy when the backend goes down after a live start', async () => {
     const { page } = await abrir(null);
-    app.standIns.backend.mode = 'down';
+    suite.standIns.backend.mode = 'down';
     await puxar(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
     await topo(page).getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
   });
 
   it('after a start from the stored document shows empty lists; a pull fails quietly, then brings the leaflets', async () => {
-    app.standIns.backend.mode = 'down';
+    suite.standIns.backend.mode = 'down';
     const doc = documento([folheto('guardado', [secao('seção', produtos(2))])]);
     const { page, dialogs, log } = await abrir(doc, { 'app.estabelecimento': guardado(doc) });
     const strip = topo(page).locator('.app-carousel').first();
@@ -448,7 +438,7 @@ describe('pull-to-refresh', () => {
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(dialogs).toEqual([]);
 
-    app.standIns.backend.mode = 'normal';
+    suite.standIns.backend.mode = 'normal';
     await puxar(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
     await topo(page).getByRole('heading', { level: 2, name: 'GUARDADO' }).waitFor();
@@ -468,7 +458,7 @@ describe('pictures', () => {
             {
               nome: 'Sem foto',
               valor: 2,
-              urlImagem: `${app.standIns.backend.url}/nao-existe/x.png`,
+              urlImagem: `${suite.standIns.backend.url}/nao-existe/x.png`,
             },
             { nome: 'Com foto', valor: 3 },
           ]),

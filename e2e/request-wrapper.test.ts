@@ -1,29 +1,30 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { startHarness } from './harness/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { HarnessPage } from './harness/bridge';
+import type { RequestWrapperHarness } from './harness/request-wrapper';
+import { harnessSuite } from './suite';
 
-let harness: { url: string; close(): Promise<void> };
-let browser: Browser;
+const suite = harnessSuite();
 
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
+type Wrapper = HarnessPage<RequestWrapperHarness>;
 
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+const loading = (page: Page) => page.getByRole('dialog', { name: 'Carregando' });
 
-async function run(name: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(`${harness.url}/e2e/harness/request-wrapper.html`);
-  await page.getByRole('button', { name }).click();
-  // The overlay shows while the answer is awaited.
-  await page.getByRole('dialog', { name: 'Carregando' }).waitFor();
-  await page.getByRole('dialog', { name: 'Carregando' }).waitFor({ state: 'detached' });
-  return { page, close: () => context.close() };
+/** Sends the case `name`; the overlay shows while its answer waits for the test. */
+async function send(name: string): Promise<Wrapper> {
+  const wrapper = await suite.open('request-wrapper');
+  await wrapper.page.getByRole('button', { name, exact: true }).click();
+  await loading(wrapper.page).waitFor();
+  expect(await wrapper.call('pending')).toEqual([name]);
+  return wrapper;
+}
+
+/** Sends the case `name` and lets its answer come; settles once the wrapper handled it. */
+async function run(name: string): Promise<Wrapper> {
+  const wrapper = await send(name);
+  await wrapper.call('release');
+  await loading(wrapper.page).waitFor({ state: 'detached' });
+  return wrapper;
 }
 
 const received = (page: Page) => page.getByLabel('recebido').textContent();
@@ -41,10 +42,10 @@ describe('request wrapper', () => {
     ['ok-json', '{"map":{"usuario":{"nome":"Ana"}}}'],
     ['ok-empty', '{}'],
   ])('hands a status-200 answer (%s) to the screen', async (name, expected) => {
-    const { page, close } = await run(name);
+    const { page, call } = await run(name);
     await expect.poll(() => received(page)).toBe(expected);
+    expect(await call('alerts')).toEqual([]);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    await close();
   });
 
   it.each([
@@ -54,33 +55,32 @@ describe('request wrapper', () => {
     ['transport-failure', 'Verifique sua conexão com a internet.'],
     ['operation-failure', 'Não foi possível concluir a operação. Tente novamente.'],
   ])('tells the user, and the screen nothing, for %s', async (name, message) => {
-    const { page, close } = await run(name);
+    const { page, call } = await run(name);
     // Shown as text: markup in an answer is never interpreted.
     expect(await alertText(page)).toBe(message);
+    expect(await call('alerts')).toEqual([message]);
     expect(await received(page)).toBe('');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await close();
   });
 
   it('only removes the overlay for an operation that gives no value', async () => {
-    const { page, close } = await run('no-value');
-    await page.waitForTimeout(200);
+    // `run` comes back once the wrapper has handled the answer, so nothing is still to come.
+    const { page, call } = await run('no-value');
+    expect(await call('alerts')).toEqual([]);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await received(page)).toBe('');
-    await close();
   });
 
   it('leaves the page on top alone when the user closed the overlay first', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`${harness.url}/e2e/harness/request-wrapper.html`);
-    await page.getByRole('button', { name: 'ok-json' }).click();
-    await page.getByRole('dialog', { name: 'Carregando' }).waitFor();
+    const { page, call } = await send('ok-json');
     await page.goBack();
-    await page.getByRole('dialog', { name: 'Carregando' }).waitFor({ state: 'detached' });
-    await expect.poll(() => received(page)).toBe('{"map":{"usuario":{"nome":"Ana"}}}');
+    await loading(page).waitFor({ state: 'detached' });
+    // Closed by the user while the answer is still on its way.
+    expect(await call('pending')).toEqual(['ok-json']);
+    await call('release');
+    expect(await received(page)).toBe('{"map":{"usuario":{"nome":"Ana"}}}');
     expect(await page.getByRole('button', { name: 'ok-json' }).isVisible()).toBe(true);
-    await context.close();
+    expect(await loading(page).count()).toBe(0);
   });
 });

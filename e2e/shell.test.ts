@@ -1,40 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoDocument, DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
-import { openApp, startApp, type AppUnderTest, type OpenedPage } from './app';
 import { e2eUrls } from './ports';
+import { appSuite } from './suite';
 
-let app: AppUnderTest;
-const opened: OpenedPage[] = [];
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  const { backend } = app.standIns;
-  backend.mode = 'normal';
-  backend.delayMs = 0;
-  backend.documento = null;
-  await Promise.all(opened.splice(0).map((o) => o.context.close()));
-});
-
-async function open(options?: Parameters<typeof openApp>[1]): Promise<OpenedPage> {
-  const o = await openApp(app, options);
-  opened.push(o);
-  return o;
-}
+const suite = appSuite();
+const open = suite.open;
 
 const welcome = (page: Page) => page.getByText('Olá, seja bem-vindo(a) ao');
 
 /** The stored document as the application itself keeps it: JSON text, no mail password. */
 function storedDocument(corCabecalho: string): Record<string, string> {
-  const doc = demoDocument({ baseUrl: app.standIns.backend.url });
+  const doc = demoDocument({ baseUrl: suite.standIns.backend.url });
   const configuracoes = doc.configuracoes as Record<string, unknown>;
   configuracoes.corCabecalho = corCabecalho;
   const email = doc.email as Record<string, unknown>;
@@ -54,13 +32,14 @@ const topbarColour = (page: Page) =>
 
 describe('start-up', () => {
   it('shows the splash, then the offline page without an alert; the retry reaches the welcome page', async () => {
-    const { backend } = app.standIns;
+    const { backend } = suite.standIns;
     backend.mode = 'down';
-    backend.delayMs = 1500;
+    const answer = backend.hold();
     const { page, dialogs } = await open();
     const splash = page.getByRole('status', { name: 'Carregando' });
     await splash.waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    answer();
     await page.getByText('Sem Acesso a Internet!').waitFor();
     await expect(page.getByText('Verifique sua conexão e tente novamente').count()).resolves.toBe(
       1,
@@ -70,7 +49,6 @@ describe('start-up', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     backend.mode = 'normal';
-    backend.delayMs = 0;
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await welcome(page).waitFor();
     // The document's header colour, #0b6e4f.
@@ -79,7 +57,7 @@ describe('start-up', () => {
   });
 
   it('starts from the stored document in its colours when the backend is down', async () => {
-    app.standIns.backend.mode = 'down';
+    suite.standIns.backend.mode = 'down';
     const { page } = await open({ storage: storedDocument('#7a1fa2') });
     await welcome(page).waitFor();
     expect(await topbarColour(page)).toBe('rgb(122, 31, 162)');
@@ -123,7 +101,7 @@ describe('welcome page', () => {
 
 describe('crash reporting and the diagnostic log', () => {
   it('reports a page that fails to draw, and logs no secret and no document', async () => {
-    const { crashReports } = app.standIns;
+    const { crashReports } = suite.standIns;
     const before = crashReports.reports.length;
     // A stored login the reader refuses: the first page fails while it is drawn.
     const { page, log } = await open({ storage: { 'app.usuario': '{"id":5}' } });

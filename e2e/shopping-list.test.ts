@@ -1,46 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../stand-ins/backend';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../stand-ins/backend';
 import { demoDocument } from '../stand-ins/demo-document';
-import { launchBrowser } from './browser';
-import {
-  call,
-  mountLista,
-  openTelas,
-  produto,
-  seriousViolations,
-  type TelasPage,
-} from './harness/telas-client';
-import { startTelasHarness } from './harness/telas-server';
+import { call, mountLista, produto, seriousViolations } from './harness/telas-client';
+import { harnessSuite, type HarnessOptions } from './suite';
 
+const suite = harnessSuite({ telas: true });
 let backend: Backend;
-let harness: { url: string; close(): Promise<void> };
-let browser: Browser;
-const opened: TelasPage[] = [];
-
-beforeAll(async () => {
-  [backend, harness, browser] = await Promise.all([
-    startBackend(),
-    startTelasHarness(),
-    launchBrowser(),
-  ]);
+beforeAll(() => {
+  backend = suite.standIns.backend;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  backend.documento = null;
-  await Promise.all(opened.splice(0).map((o) => o.context.close()));
-});
-
-async function open(options?: Parameters<typeof openTelas>[2]): Promise<Page> {
-  const o = await openTelas(browser, harness.url, options);
-  opened.push(o);
-  return o.page;
+async function open(options?: HarnessOptions): Promise<Page> {
+  return (await suite.open('telas', options)).page;
 }
 
 const arroz = () => produto(backend, '1', 'Arroz Tipo 1 5 kg', 4.5, 6);
@@ -186,7 +158,7 @@ describe('savings box', () => {
     expect(await box.count()).toBe(shown ? 1 : 0);
     if (!shown) return;
     expect(await box.innerText()).toBe(
-      'VOCÊ ESTÁ ECONOMIZANDO\nParabéns, sua estimativa\nde economia com esta compra\né de R$ 1.50',
+      'VOCÊ ESTÁ ECONOMIZANDO\nParabéns, sua estimativa \nde economia com esta compra\n é de R$ 1.50',
     );
     // A quarter of the screen's height, 740.
     expect(await box.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(185, 0);

@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonMap } from '../src/shared/json';
 import { demoDocument, DEMO_SLUG, type DemoOptions } from './demo-document';
-import { CORS_HEADERS, send, sendJson } from './http-util';
+import { CORS_HEADERS, listen, send, sendJson } from './http-util';
 import { demoPicture } from './images';
 
 /** How the establishment call answers. */
@@ -44,7 +43,15 @@ export interface Backend {
   rawAnswer: { status: number; body: Buffer | string; contentType: string } | null;
   /** Requests received, newest last: method and path. */
   readonly log: string[];
+  /**
+   * Holds the establishment answers until the returned function is called, so a test sees
+   * what shows while the call is on its way for as long as it wants.
+   */
+  hold(): () => void;
+  /** More calls to answer, after the built-in ones; they stay through `reset`. */
   addRoutes(routes: Route[]): void;
+  /** Back to mode normal, nothing held, no delay, the demo document and an empty log. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -56,6 +63,7 @@ export interface BackendOptions extends Omit<DemoOptions, 'baseUrl'> {
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const routes: Route[] = [];
   const state: { backend?: Backend } = {};
+  let held: { answered: Promise<void>; release(): void } | null = null;
 
   const establishment: Route = {
     method: 'GET',
@@ -63,6 +71,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     async handle({ res, match, req }) {
       const b = state.backend;
       if (!b) return;
+      if (held) await held.answered;
       if (b.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, b.delayMs));
       if (b.mode === 'down') {
         req.socket.destroy();
@@ -102,7 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   routes.push(establishment, pictures);
 
-  const server: Server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     state.backend?.log.push(`${req.method} ${url.pathname}`);
     if (req.method === 'OPTIONS') {
@@ -121,27 +130,42 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     sendJson(res, 404, { mensagem: 'Recurso não encontrado' });
-  });
+  }, options);
 
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
-  );
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  const log: string[] = [];
   const backend: Backend = {
-    url,
-    urlApi: `${url}/api/`,
+    url: server.url,
+    urlApi: `${server.url}/api/`,
     mode: 'normal',
     delayMs: 0,
     documento: null,
     rawAnswer: null,
-    log: [],
+    log,
+    hold() {
+      if (!held) {
+        let release = () => {};
+        const answered = new Promise<void>((resolve) => (release = resolve));
+        const own = {
+          answered,
+          release: () => {
+            if (held === own) held = null;
+            release();
+          },
+        };
+        held = own;
+      }
+      return held.release;
+    },
     addRoutes: (more) => routes.push(...more),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    reset() {
+      held?.release();
+      backend.mode = 'normal';
+      backend.delayMs = 0;
+      backend.documento = null;
+      backend.rawAnswer = null;
+      log.length = 0;
+    },
+    close: server.close,
   };
   state.backend = backend;
   return backend;

@@ -7,10 +7,7 @@ beforeAll(async () => {
   endpoint = await startCrashReports();
 });
 afterAll(() => endpoint.close());
-beforeEach(() => {
-  endpoint.reports.length = 0;
-  endpoint.items.length = 0;
-});
+beforeEach(() => endpoint.reset());
 
 const event = {
   event_id: 'e1',

@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { entry, isJsonMap, type Json, type JsonMap } from '../src/shared/json';
-import { sendJson } from './http-util';
+import { listen, sendJson } from './http-util';
 
 export interface ReceivedFrame {
   filename?: string;
@@ -49,6 +48,8 @@ export interface CrashReports {
   readonly reports: ReceivedReport[];
   /** Item types of every envelope received (events, sessions, client reports), oldest first. */
   readonly items: string[];
+  /** Back to mode normal with nothing received. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -164,7 +165,6 @@ function exceptionsOf(event: JsonMap): ReceivedException[] {
 
 /** A loopback stand-in for Sentry's envelope endpoint: "POST /api/<project>/envelope/". */
 export async function startCrashReports(options: CrashReportsOptions = {}): Promise<CrashReports> {
-  const host = options.host ?? '127.0.0.1';
   const reports: ReceivedReport[] = [];
   const items: string[] = [];
   let mode: CrashReportsMode = 'normal';
@@ -192,7 +192,7 @@ export async function startCrashReports(options: CrashReportsOptions = {}): Prom
     }
   };
 
-  const server: Server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     if (mode === 'down') {
       req.socket.destroy();
       return;
@@ -230,15 +230,11 @@ export async function startCrashReports(options: CrashReportsOptions = {}): Prom
         if (!res.headersSent) reply(400, { detail: 'envelope not readable' });
       },
     );
-  });
-
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${host}:${port}`;
+  }, options);
 
   return {
-    url,
-    dsn: `http://${PUBLIC_KEY}@${host}:${port}/${PROJECT_ID}`,
+    url: server.url,
+    dsn: `http://${PUBLIC_KEY}@${server.host}:${server.port}/${PROJECT_ID}`,
     get mode() {
       return mode;
     },
@@ -247,10 +243,11 @@ export async function startCrashReports(options: CrashReportsOptions = {}): Prom
     },
     reports,
     items,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    reset() {
+      mode = 'normal';
+      reports.length = 0;
+      items.length = 0;
+    },
+    close: server.close,
   };
 }

@@ -1,4 +1,10 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -35,4 +41,42 @@ export function send(
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value));
+}
+
+export interface Listening {
+  /** The host asked for, loopback by default. */
+  readonly host: string;
+  /** The port given, or the one the system picked for port 0. */
+  readonly port: number;
+  /** `http://host:port`, without a final "/". */
+  readonly url: string;
+  /** Stops listening and drops open connections, kept-alive ones included. */
+  close(): Promise<void>;
+}
+
+/** Serves `handle` on loopback; port 0 (the default) takes any free one. */
+export async function listen(
+  handle: RequestListener,
+  options: { port?: number; host?: string } = {},
+): Promise<Listening> {
+  const host = options.host ?? '127.0.0.1';
+  const server = createServer(handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    host,
+    port,
+    url: `http://${host}:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

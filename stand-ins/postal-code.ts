@@ -1,6 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { CORS_HEADERS, send, sendJson } from './http-util';
+import { CORS_HEADERS, listen, send, sendJson } from './http-util';
 
 /** An answer in the shape of the public ViaCEP service, key order included. */
 export interface ViaCepAnswer {
@@ -92,10 +90,9 @@ const BAD_REQUEST =
 export async function startPostalCode(options: PostalCodeOptions = {}): Promise<PostalCodeService> {
   const codes = new Map<string, ViaCepAnswer>();
   const log: string[] = [];
-  const host = options.host ?? '127.0.0.1';
   let mode: PostalCodeMode = 'normal';
 
-  const server: Server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     const path = req.url ?? '/';
     log.push(path);
     if (mode === 'down') {
@@ -124,10 +121,7 @@ export async function startPostalCode(options: PostalCodeOptions = {}): Promise<
     }
     const found = codes.get(cep);
     sendJson(res, 200, found ?? { erro: true });
-  });
-
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
-  const { port } = server.address() as AddressInfo;
+  }, options);
 
   const reset = () => {
     codes.clear();
@@ -138,7 +132,7 @@ export async function startPostalCode(options: PostalCodeOptions = {}): Promise<
   reset();
 
   return {
-    url: `http://${host}:${port}/`,
+    url: `${server.url}/`,
     get mode() {
       return mode;
     },
@@ -148,10 +142,6 @@ export async function startPostalCode(options: PostalCodeOptions = {}): Promise<
     codes,
     log,
     reset,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }

@@ -6,6 +6,7 @@ import {
   initCrashReporting,
   installGlobalErrorHandlers,
 } from '../../src/platform/ui/crash-reporting';
+import { exposeHarness } from './expose';
 
 const dsn = new URLSearchParams(location.search).get('dsn') ?? '';
 void initCrashReporting({ dsn, release: 'harness' });
@@ -40,5 +41,6 @@ const harness = {
   },
 };
 
-Object.assign(window, { harness });
-document.body.dataset.ready = 'true';
+export type CrashReportingHarness = typeof harness;
+
+exposeHarness(harness);

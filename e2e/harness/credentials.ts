@@ -3,6 +3,7 @@ import { Config } from '../../src/config';
 import { UsuarioEntity } from '../../src/entities/usuario.entity';
 import { browserPlatform, installPlatform } from '../../src/platform';
 import type { BrowserCredentialStore } from '../../src/platform/credentials';
+import { exposeHarness } from './expose';
 
 const api = new URLSearchParams(location.search).get('api');
 if (api) Config.urlApi = api;
@@ -47,5 +48,6 @@ const harness = {
   },
 };
 
-Object.assign(window, { harness });
-document.body.dataset.ready = 'true';
+export type CredentialsHarness = typeof harness;
+
+exposeHarness(harness);

@@ -6,6 +6,7 @@ import {
   WorkerImageCache,
   type CacheInfo,
 } from '../../src/platform/ui/network-image';
+import { exposeHarness } from './expose';
 
 export interface Shown {
   id: string;
@@ -58,5 +59,6 @@ const harness = {
   },
 };
 
-Object.assign(window, { harness });
-document.body.dataset.ready = '';
+export type NetworkImageHarness = typeof harness;
+
+exposeHarness(harness);

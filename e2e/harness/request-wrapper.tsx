@@ -7,43 +7,78 @@ import { HttpTransportError, textResponse, type HttpResponse } from '../../src/p
 import { NavStack } from '../../src/platform/ui/navigation';
 import { OverlayHost } from '../../src/platform/ui/overlays';
 import { PageBaseView } from '../../src/views/page-base.view';
+import type { ViewContext } from '../../src/views/view-context';
 import { useViewContext } from '../../src/views/use-view-context';
+import { exposeHarness } from './expose';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
-const later = <T,>(make: () => T): Promise<T> =>
-  new Promise((resolve) => setTimeout(() => resolve(make()), 400));
+/** A request on its way: it answers when the test releases it. */
+interface Waiting {
+  name: string;
+  answer(): void;
+  /** Settles once the wrapper has handled the answer. */
+  handled: Promise<void>;
+}
 
-const CASES: Record<string, () => Promise<HttpResponse | undefined>> = {
-  'ok-json': () => later(() => textResponse(200, '{"usuario":{"nome":"Ana"}}')),
-  'ok-empty': () => later(() => textResponse(200, '')),
-  created: () => later(() => textResponse(201, 'Criado')),
-  'error-body': () => later(() => textResponse(500, 'Usuário ou senha <b>inválidos</b>')),
-  'not-json': () => later(() => textResponse(200, '<html>erro</html>', 'text/html')),
-  'no-value': () => later(() => undefined),
-  'transport-failure': () =>
-    later(() => undefined).then(() => Promise.reject(new HttpTransportError('offline'))),
-  'operation-failure': () =>
-    later(() => undefined).then(() => Promise.reject(new Error('falhou por dentro'))),
+const waiting: Waiting[] = [];
+/** Messages the wrapper put in an alert, oldest first. */
+const alerts: string[] = [];
+
+const CASES: Record<string, () => HttpResponse | undefined> = {
+  'ok-json': () => textResponse(200, '{"usuario":{"nome":"Ana"}}'),
+  'ok-empty': () => textResponse(200, ''),
+  created: () => textResponse(201, 'Criado'),
+  'error-body': () => textResponse(500, 'Usuário ou senha <b>inválidos</b>'),
+  'not-json': () => textResponse(200, '<html>erro</html>', 'text/html'),
+  'no-value': () => undefined,
+  'transport-failure': () => {
+    throw new HttpTransportError('offline');
+  },
+  'operation-failure': () => {
+    throw new Error('falhou por dentro');
+  },
 };
+
+/** Sends the case `name` through the wrapper; its answer waits for `release`. */
+function send(name: string, context: ViewContext, receive: (result: string) => void): void {
+  let answer = () => {};
+  const future = new Promise<HttpResponse | undefined>((resolve, reject) => {
+    answer = () => {
+      try {
+        resolve(CASES[name]?.());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+  });
+  const recording: ViewContext = {
+    ...context,
+    overlays: {
+      ...context.overlays,
+      openAlertDialog(dialog) {
+        alerts.push(dialog.message);
+        context.overlays.openAlertDialog(dialog);
+      },
+    },
+  };
+  PageBaseView.loading(future, (result) => receive(JSON.stringify(result)), recording);
+  // Chained after the wrapper's own handlers, so it settles once they have run.
+  const handled = future.then(
+    () => undefined,
+    () => undefined,
+  );
+  waiting.push({ name, answer, handled });
+}
 
 function Screen() {
   const context = useViewContext();
   const [received, setReceived] = useState<string[]>([]);
+  const receive = (result: string) => setReceived((r) => [...r, result]);
   return (
     <main style={{ padding: 16 }}>
-      {Object.entries(CASES).map(([name, make]) => (
-        <button
-          key={name}
-          type="button"
-          onClick={() =>
-            PageBaseView.loading(
-              make(),
-              (result) => setReceived((r) => [...r, JSON.stringify(result)]),
-              context,
-            )
-          }
-        >
+      {Object.keys(CASES).map((name) => (
+        <button key={name} type="button" onClick={() => send(name, context, receive)}>
           {name}
         </button>
       ))}
@@ -62,4 +97,24 @@ if (root) {
     </IonApp>,
   );
 }
-document.body.dataset.ready = 'true';
+
+const harness = {
+  /** Names of the requests waiting for their answer, oldest first. */
+  pending(): string[] {
+    return waiting.map((w) => w.name);
+  },
+  /** Answers the oldest waiting request; settles once the wrapper has handled the answer. */
+  async release(): Promise<void> {
+    const next = waiting.shift();
+    if (!next) throw new Error('no request is waiting');
+    next.answer();
+    await next.handled;
+  },
+  alerts(): string[] {
+    return [...alerts];
+  },
+};
+
+export type RequestWrapperHarness = typeof harness;
+
+exposeHarness(harness);

@@ -1,11 +1,14 @@
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
 
-/** Serves the harness pages and the sources they import. */
-export async function startHarness(): Promise<{ url: string; close(): Promise<void> }> {
+/** Serves the harness pages and the sources they import, through `plugins` if given. */
+export async function startHarness(
+  plugins: Plugin[] = [],
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: process.cwd(),
     logLevel: 'error',
+    plugins,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
   await server.listen();

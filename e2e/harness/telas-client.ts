@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { JsonMap } from '../../src/shared/json';
 import type { Backend } from '../../stand-ins/backend';
 import { phoneContext } from '../browser';
+import { callHarness, openHarnessPage } from './bridge';
 import type { Montagem, TelasHarness } from './telas';
 
 export interface TelasPage {
@@ -29,50 +30,30 @@ export function produto(
   };
 }
 
+export interface OpenTelasOptions {
+  viewport?: { width: number; height: number };
+  storage?: Record<string, string>;
+  initScript?: () => void;
+}
+
 /** Opens the harness page in a new phone-sized profile, before anything is mounted. */
 export async function openTelas(
   browser: Browser,
   harnessUrl: string,
-  options: {
-    viewport?: { width: number; height: number };
-    storage?: Record<string, string>;
-    initScript?: () => void;
-  } = {},
+  options: OpenTelasOptions = {},
 ): Promise<TelasPage> {
-  const context = await phoneContext(browser);
-  if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
-  }
-  if (options.initScript) await context.addInitScript(options.initScript);
-  const page = await context.newPage();
-  if (options.viewport) await page.setViewportSize(options.viewport);
-  const log: string[] = [];
-  page.on('console', (m) => log.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-  await page.goto(`${harnessUrl}/e2e/harness/telas.html`);
-  await page.waitForSelector('body[data-ready]', { state: 'attached' });
+  const context = await phoneContext(browser, options);
+  const { page, log } = await openHarnessPage(context, harnessUrl, 'telas');
   return { context, page, log };
 }
 
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-
 /** Calls the harness in the page; what comes back is what the page sent. */
-export async function call<K extends keyof TelasHarness>(
+export function call<K extends keyof TelasHarness>(
   page: Page,
   name: K,
   ...args: Parameters<TelasHarness[K]>
 ): Promise<Awaited<ReturnType<TelasHarness[K]>>> {
-  const argumentos: unknown[] = args;
-  const result: unknown = await page.evaluate(
-    ({ n, a }: { n: string; a: unknown[] }) =>
-      (window as unknown as { harness: Harness }).harness[n]!(...a),
-    { n: name, a: argumentos },
-  );
-  return result as Awaited<ReturnType<TelasHarness[K]>>;
+  return callHarness<TelasHarness, K>(page, name, ...args);
 }
 
 /** Mounts the shopping list with the given lines and waits for its title. */

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Plugin } from 'vite';
+import { startHarness } from './server';
 
 const OFERTA_DUPLA = resolve(process.cwd(), 'e2e/harness/oferta-dupla.tsx');
 
@@ -19,16 +20,6 @@ function ofertaDupla(): Plugin {
  * Serves the harness pages like `startHarness`, with the offers screen replaced, so the
  * shopping list and the menu can be tested before and apart from it.
  */
-export async function startTelasHarness(): Promise<{ url: string; close(): Promise<void> }> {
-  const server: ViteDevServer = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'error',
-    plugins: [ofertaDupla()],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('harness server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+export function startTelasHarness(): Promise<{ url: string; close(): Promise<void> }> {
+  return startHarness([ofertaDupla()]);
 }

@@ -19,6 +19,7 @@ import type { JsonMap } from '../../src/shared/json';
 import { ListaCompraView } from '../../src/views/lista-compra.view';
 import { RemountContext } from '../../src/views/root';
 import ThemedApplication from '../../src/views/themed-app';
+import { exposeHarness } from './expose';
 
 export interface Montagem {
   /** The backend stand-in's REST base and its picture storage. */
@@ -82,5 +83,4 @@ const harness = {
 
 export type TelasHarness = typeof harness;
 
-Object.assign(window, { harness });
-document.body.dataset.ready = 'true';
+exposeHarness(harness);

@@ -1,4 +1,16 @@
 import { ChangeNotifier } from '../../platform/change-notifier';
 
-/** The value of the check box under one root; filled in with the check box. */
-export class TeskCheckboxComponentProvider extends ChangeNotifier {}
+/** The tick of the check boxes under one root. */
+export class TeskCheckboxComponentProvider extends ChangeNotifier {
+  private _value = false;
+
+  get value(): boolean {
+    return this._value;
+  }
+
+  /** Every check box under the root redraws, also when the tick is the same. */
+  set value(next: boolean) {
+    this._value = next;
+    this.notifyListeners();
+  }
+}
