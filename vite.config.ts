@@ -30,7 +30,19 @@ const config = {
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
       },
+      // The worker's own build would list its one file at every build; only trouble is news.
+      integration: {
+        configureCustomSWViteBuild(options) {
+          options.logLevel = 'warn';
+        },
+      },
     }),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // What a screen must download is held to the budget by the bench, which counts every
+    // chunk a screen waits for; the bundler's per-chunk hint would only repeat it badly.
+    chunkSizeWarningLimit: 2000,
+  },
 } satisfies UserConfig;

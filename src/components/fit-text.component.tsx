@@ -55,7 +55,8 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
         WebkitLineClamp: maxLines === 1 ? undefined : maxLines,
         WebkitBoxOrient: maxLines === 1 ? undefined : 'vertical',
         overflow: 'hidden',
-        whiteSpace: maxLines === 1 ? 'nowrap' : 'pre-line',
+        // Blanks at the ends of the text or of its lines are kept, as the text has them.
+        whiteSpace: maxLines === 1 ? 'pre' : 'pre-wrap',
         textOverflow: maxLines === 1 ? 'clip' : undefined,
         lineHeight,
         maxHeight: maxLines === 1 ? undefined : `${maxLines * lineHeight}em`,

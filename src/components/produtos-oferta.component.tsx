@@ -43,6 +43,12 @@ export function paginarProdutos(produtos: readonly ProdutoEntity[]): PaginaProdu
 }
 
 const ANIMACAO_SETA_MS = 400;
+const TAMANHO_NOME = 17;
+const ALTURA_LINHA_NOME = 1.08;
+// A browser's viewport is lower than the phone's screen the proportions were made for: the
+// name box never gets lower than the two lines it shows.
+const ALTURA_MINIMA_NOME = 2 * TAMANHO_NOME * ALTURA_LINHA_NOME;
+const TAMANHO_ADICIONAR = 22;
 // A darker Material grey than the usual one, so the struck-through price stays legible.
 const COR_PRECO_DE = '#616161';
 
@@ -130,7 +136,9 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
         className="produto-oferta-nome"
         style={{
           width: largura,
-          height: 0.05 * tela.height,
+          height: Math.max(0.05 * tela.height, ALTURA_MINIMA_NOME),
+          fontSize: TAMANHO_NOME,
+          lineHeight: ALTURA_LINHA_NOME,
           color: cssColor(Config.textColor),
         }}
       >
@@ -164,7 +172,7 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
             minSize={12}
             className="produto-oferta-por"
           />
-          <span className="produto-oferta-adicionar">ADICIONAR</span>
+          <span className="produto-oferta-adicionar">{_getRotuloAdicionar()}</span>
         </div>
       ) : (
         <>
@@ -182,12 +190,17 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
             aria-describedby={idNome}
             onClick={() => _adicionar(produto, ctx)}
           >
-            ADICIONAR
+            {_getRotuloAdicionar()}
           </button>
         </>
       )}
     </div>
   );
+}
+
+/** The button's label, made smaller where the card is too narrow for it. */
+function _getRotuloAdicionar() {
+  return <FitText text="ADICIONAR" maxSize={TAMANHO_ADICIONAR} minSize={12} />;
 }
 
 function _adicionar(produto: ProdutoEntity, ctx: Contexto) {

@@ -23,6 +23,8 @@ export interface AlertDialog {
   actions: readonly DialogAction[];
   /** A tap outside the dialog closes it as well. */
   closeOnOutsideTap: boolean;
+  /** Runs once the dialog has closed: by one of its actions, a tap outside or the back action. */
+  onClosed?: () => void;
 }
 
 export interface DialogAction {

@@ -53,8 +53,11 @@ export class Toolkit {
     return matchesEmail(text);
   }
 
-  /** Opens the "Atenção" dialog and returns at once; a bad primary colour fails before it opens. */
-  static showAlert(context: PageContext, message: string): void {
+  /**
+   * Opens the "Atenção" dialog and returns at once; a bad primary colour fails before it
+   * opens. `onClosed` runs once the dialog has closed, however it was closed.
+   */
+  static showAlert(context: PageContext, message: string, onClosed?: () => void): void {
     const primary = Toolkit.getColorHexFromStr(Config.primaryColor);
     context.openAlertDialog({
       title: 'Atenção',
@@ -68,6 +71,7 @@ export class Toolkit {
         },
       ],
       closeOnOutsideTap: true,
+      onClosed,
     });
   }
 

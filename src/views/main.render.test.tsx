@@ -8,7 +8,8 @@ import { documento } from '../testing/documents';
 import { freshPlatformPerTest, goOffline, loadDocument, serveDocument } from '../testing/platform';
 import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
 import { MainView, MainViewPages } from './main.view';
-import { OfertaView, TelaIndisponivel } from './screens';
+import { LoginView, OfertaView, TelaIndisponivel } from './screens';
+import { UsuarioService } from '../services/usuario.service';
 
 const plataforma = freshPlatformPerTest();
 
@@ -51,7 +52,10 @@ describe('the welcome page', () => {
   });
 
   it.each([
-    ['ENTRAR', { type: TelaIndisponivel, props: { titulo: 'Entrar' }, animated: false }],
+    [
+      'ENTRAR',
+      { type: LoginView, props: { usuarioService: expect.any(UsuarioService) }, animated: false },
+    ],
     [
       'CADASTRAR',
       { type: TelaIndisponivel, props: { titulo: 'Quero me cadastrar' }, animated: true },

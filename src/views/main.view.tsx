@@ -20,9 +20,10 @@ import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { OfertaProvider } from '../providers/oferta.provider';
 import { UsuarioProvider } from '../providers/usuario.provider';
+import { UsuarioService } from '../services/usuario.service';
 import { entry, isJsonMap, type JsonMap } from '../shared/json';
 import { useRemount } from './root';
-import { OfertaView, TelaIndisponivel } from './screens';
+import { LoginView, OfertaView, TelaIndisponivel } from './screens';
 import './main.view.css';
 
 // The themed application brings the user-interface toolkit; it loads behind the splash.
@@ -158,7 +159,9 @@ function _getBotaoEntrar(navigator: Navigator) {
     <TeskPrimaryButton
       text="ENTRAR"
       margin={{ left: 30, top: 40, right: 30 }}
-      onPressed={() => navigator.push(<TelaIndisponivel titulo="Entrar" />, { animated: false })}
+      onPressed={() =>
+        navigator.push(<LoginView usuarioService={new UsuarioService()} />, { animated: false })
+      }
     />
   );
 }

@@ -8,7 +8,8 @@ import { usuario } from '../testing/builders';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
 import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { MenuView } from './menu.view';
-import { MainView, OfertaView, TelaIndisponivel } from './screens';
+import { MainView } from './main.view';
+import { OfertaView, TelaIndisponivel } from './screens';
 
 const plataforma = freshPlatformPerTest();
 

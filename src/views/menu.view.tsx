@@ -6,7 +6,8 @@ import type { UsuarioEntity } from '../entities/usuario.entity';
 import { MaterialIcon, type MaterialIconName } from '../platform/ui/icons';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import './menu.view.css';
-import { MainView, OfertaView, TelaIndisponivel } from './screens';
+import { MainView } from './main.view';
+import { OfertaView, TelaIndisponivel } from './screens';
 
 interface Contexto {
   navigator: Navigator;

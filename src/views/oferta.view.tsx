@@ -103,13 +103,16 @@ function CorpoOferta({ ofertaService, ofertaProvider, banners, alturaBanner }: C
     return pendente;
   });
   const [ofertas, setOfertas] = useState(SEM_OFERTAS);
+  const [semCarga, setSemCarga] = useState(false);
   useEffect(() => {
     let viva = true;
     consulta.then(
       (lista) => {
         if (viva) setOfertas(lista);
       },
-      () => undefined,
+      () => {
+        if (viva) setSemCarga(true);
+      },
     );
     return () => {
       viva = false;
@@ -120,7 +123,7 @@ function CorpoOferta({ ofertaService, ofertaProvider, banners, alturaBanner }: C
   return (
     <div className="oferta-pagina">
       {_getBanners(banners, alturaBanner)}
-      {_getOfertas(ofertaProvider.ofertas ?? SEM_OFERTAS, ofertaService, ofertaProvider)}
+      {_getOfertas(ofertaProvider.ofertas ?? SEM_OFERTAS, ofertaService, ofertaProvider, semCarga)}
     </div>
   );
 }
@@ -152,14 +155,24 @@ interface Linha {
   build: () => ReactElement;
 }
 
+export const AVISO_SEM_CARGA =
+  'As ofertas aparecem quando o aplicativo estiver online. Puxe para baixo para recarregar.';
+
+/** In place of the leaflets when this run has had no live load yet, so none to show. */
+const LINHA_SEM_CARGA: Linha = {
+  key: 'sem-carga',
+  build: () => <p className="oferta-sem-carga">{AVISO_SEM_CARGA}</p>,
+};
+
 function _getOfertas(
   ofertas: readonly OfertaEntity[],
   ofertaService: OfertaService,
   ofertaProvider: OfertaProvider,
+  semCarga: boolean,
 ) {
   return (
     <ListaOfertas
-      linhas={ofertas.flatMap(_getOferta)}
+      linhas={semCarga ? [LINHA_SEM_CARGA] : ofertas.flatMap(_getOferta)}
       ofertaService={ofertaService}
       ofertaProvider={ofertaProvider}
     />

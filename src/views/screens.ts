@@ -12,7 +12,10 @@ export const ListaCompraView = lazyScreen(() =>
 );
 export const MenuView = lazyScreen(() => import('./menu.view').then((m) => m.MenuView));
 export const OfertaView = lazyScreen(() => import('./oferta.view').then((m) => m.OfertaView));
-export const MainView = lazyScreen(() => import('./main.view').then((m) => m.MainView));
 export const TelaIndisponivel = lazyScreen(() =>
   import('./placeholder-page').then((m) => m.TelaIndisponivel),
+);
+export const LoginView = lazyScreen(() => import('./login.view').then((m) => m.LoginView));
+export const RecuperarSenhaView = lazyScreen(() =>
+  import('./recuperar-senha.view').then((m) => m.RecuperarSenhaView),
 );

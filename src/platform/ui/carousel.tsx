@@ -14,6 +14,11 @@ export interface CarouselProps {
   label: string;
 }
 
+const PERIODO_MS = 3000;
+const MOVIMENTO_MS = 300;
+// Swiper counts its delay from the end of the last move, so the pause is the period less it.
+const PAUSA_MS = PERIODO_MS - MOVIMENTO_MS;
+
 /**
  * Pictures that move on by themselves every 3 seconds with a 300 ms slide, going back to
  * the first after the last; the user can swipe, or tap a dot to go to its slide.
@@ -24,11 +29,11 @@ export function Carousel({ slides, height, label }: CarouselProps) {
       {slides.length > 0 && (
         <Swiper
           modules={[Autoplay, Pagination, A11y]}
-          speed={300}
+          speed={MOVIMENTO_MS}
           rewind
           // One picture still shows its dot.
           watchOverflow={false}
-          autoplay={{ delay: 3000, disableOnInteraction: false }}
+          autoplay={{ delay: PAUSA_MS, disableOnInteraction: false }}
           pagination={{ clickable: true }}
           a11y={{
             paginationBulletMessage: 'Ir para a imagem {{index}}',

@@ -5,15 +5,47 @@ export interface TamanhoTela {
   height: number;
 }
 
-let tamanho: TamanhoTela | undefined;
+/** Where the application is drawn in a window of a given size. */
+export interface Coluna extends TamanhoTela {
+  /** The window is wider than tall and too low for a usable column: a phone lying down. */
+  deitada: boolean;
+}
 
-function lerTamanho(): TamanhoTela {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (!tamanho || tamanho.width !== width || tamanho.height !== height) {
-    tamanho = { width, height };
+/** A column never narrower than the smallest phone nor wider than the largest. */
+export const LARGURA_MINIMA_COLUNA = 320;
+export const LARGURA_MAXIMA_COLUNA = 430;
+/** Below this height a column of the smallest phone width would be too squat to use. */
+export const ALTURA_MINIMA_COLUNA = 480;
+
+/**
+ * The portrait column the application takes in a window. A portrait window is all of it;
+ * a window wider than tall (a desktop, a tablet or phone on its side, where a browser tab
+ * cannot lock the orientation) gets a centred column shaped like a phone screen, as high
+ * as the window.
+ */
+export function colunaDaJanela(largura: number, altura: number): Coluna {
+  if (largura <= altura) return { width: largura, height: altura, deitada: false };
+  const comoTelefone = Math.round((altura * 9) / 16);
+  const width = Math.min(
+    largura,
+    Math.max(LARGURA_MINIMA_COLUNA, Math.min(LARGURA_MAXIMA_COLUNA, comoTelefone)),
+  );
+  return { width, height: altura, deitada: altura < ALTURA_MINIMA_COLUNA };
+}
+
+let coluna: Coluna | undefined;
+
+function lerColuna(): Coluna {
+  const next = colunaDaJanela(window.innerWidth, window.innerHeight);
+  if (
+    !coluna ||
+    coluna.width !== next.width ||
+    coluna.height !== next.height ||
+    coluna.deitada !== next.deitada
+  ) {
+    coluna = next;
   }
-  return tamanho;
+  return coluna;
 }
 
 function ouvirTamanho(onChange: () => void): () => void {
@@ -21,7 +53,15 @@ function ouvirTamanho(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-/** The screen's size in CSS pixels, re-rendering the caller when it changes. */
+/** The column the application is drawn in, re-rendering the caller when it changes. */
+export function useColuna(): Coluna {
+  return useSyncExternalStore(ouvirTamanho, lerColuna);
+}
+
+/**
+ * The screen's size in CSS pixels, re-rendering the caller when it changes: the size of the
+ * column the application is drawn in, so layouts in proportion to the screen fit it.
+ */
 export function useTamanhoTela(): TamanhoTela {
-  return useSyncExternalStore(ouvirTamanho, lerTamanho);
+  return useColuna();
 }
