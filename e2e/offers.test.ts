@@ -338,13 +338,6 @@ describe('product cards', () => {
     await irPara(area, 1);
     expect(await nomesVisiveis(area)).toEqual(['Produto 3', 'Produto 4']);
 
-    // The basket shows the one line.
-    await topo(page).getByRole('button', { name: 'Lista de compras' }).click();
-    const linhas = topo(page).locator('.lista-compra-item');
-    await linhas.first().waitFor();
-    expect(await linhas.count()).toBe(1);
-    await topo(page).getByText('2 X R$ 3.50 = R$7.00').waitFor();
-
     // Notices queue: the second shows once the first (one second) has closed.
     await expect
       .poll(avisos, { timeout: 5000 })
@@ -352,6 +345,13 @@ describe('product cards', () => {
         'Produto 3 adicionado a lista de compras',
         'Produto 3 adicionado a lista de compras',
       ]);
+
+    // The basket shows the one line.
+    await topo(page).getByRole('button', { name: 'Lista de compras' }).click();
+    const linhas = topo(page).locator('.lista-compra-item');
+    await linhas.first().waitFor();
+    expect(await linhas.count()).toBe(1);
+    await topo(page).getByText('2 X R$ 3.50 = R$7.00').waitFor();
   });
 });
 

@@ -1,10 +1,11 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AlertDialog, PageContext, SnackBar } from '../page-context';
 import { argbToCss } from '../color';
 import { addBackEntry } from './back-action';
+import { usePagePresence, type PagePresence } from './navigation';
 import './overlays.css';
 
 export type OverlayId = number;
@@ -15,14 +16,22 @@ export interface Overlays extends PageContext {
   openModal(content: ReactNode, label: string): OverlayId;
   /** Closes the overlay if it is still open; false when the user had closed it already. */
   closeModal(id: OverlayId): boolean;
+  /** The same overlays, with the notices bound to a page: shown only while it is on screen. */
+  forPage?(page: PagePresence): Overlays;
 }
 
 export const OverlaysContext = createContext<Overlays | undefined>(undefined);
 
+/** The outermost overlays, as the calling page uses them: its notices belong to it. */
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlaysContext);
-  if (!overlays) throw new Error('useOverlays: no overlay host above this page');
-  return overlays;
+  const page = usePagePresence();
+  const forPage = useMemo(
+    () => (page && overlays?.forPage ? overlays.forPage(page) : overlays),
+    [overlays, page],
+  );
+  if (!forPage) throw new Error('useOverlays: no overlay host above this page');
+  return forPage;
 }
 
 interface Modal {
@@ -33,35 +42,147 @@ interface Modal {
 
 let nextId = 1;
 
-// Notices wait for the one on screen to close, so none is lost.
-let notices: Promise<unknown> = Promise.resolve();
+interface Notice {
+  snackBar: SnackBar;
+  /** The page that showed it; none for a notice of no page. */
+  page: PagePresence | undefined;
+  /** Its page left the screen before its turn came, even if shown again since. */
+  dropped: boolean;
+  /** Stops watching its page. */
+  stop: (() => void) | undefined;
+}
 
-function queueNotice(snackBar: SnackBar): void {
-  notices = notices
-    .then(async () => {
-      const toast = await toastController.create({
-        message: snackBar.content,
-        duration: snackBar.durationMs,
-        position: 'bottom',
-        cssClass: 'app-snackbar',
-      });
+/**
+ * Notices wait for the one on screen to close, so none is lost; a notice belongs to its page,
+ * so one whose page is covered or closed before or while it shows goes with it.
+ */
+class NoticeQueue {
+  private readonly waiting: Notice[] = [];
+  private showing = false;
+
+  add(snackBar: SnackBar, page: PagePresence | undefined): void {
+    if (page && !page.shown) return;
+    const notice: Notice = { snackBar, page, dropped: false, stop: undefined };
+    notice.stop = page?.onLeave(() => {
+      notice.dropped = true;
+    });
+    this.waiting.push(notice);
+    void this.showAll();
+  }
+
+  private async showAll(): Promise<void> {
+    if (this.showing) return;
+    this.showing = true;
+    try {
+      for (let notice = this.waiting.shift(); notice; notice = this.waiting.shift()) {
+        notice.stop?.();
+        if (notice.dropped) continue;
+        await NoticeQueue.show(notice.snackBar, notice.page).catch(() => undefined);
+      }
+    } finally {
+      this.showing = false;
+    }
+  }
+
+  private static async show(snackBar: SnackBar, page: PagePresence | undefined): Promise<void> {
+    const toast = await toastController.create({
+      message: snackBar.content,
+      duration: snackBar.durationMs,
+      position: 'bottom',
+      cssClass: 'app-snackbar',
+    });
+    if (page && !page.shown) {
+      toast.remove();
+      return;
+    }
+    // Asked for first: it waits for the next close, which may come during the opening.
+    const dismissed = toast.onDidDismiss();
+    const stop = page?.onLeave(() => void toast.dismiss());
+    try {
       await toast.present();
-      await toast.onDidDismiss();
-    })
-    .catch(() => undefined);
+      if (page && !page.shown) await toast.dismiss();
+      await dismissed;
+    } finally {
+      stop?.();
+    }
+  }
+}
+
+/** The Ionic overlays that stand above the page until closed; notices are not among them. */
+const MODAL_OVERLAYS = new Set([
+  'ION-ACTION-SHEET',
+  'ION-ALERT',
+  'ION-LOADING',
+  'ION-MODAL',
+  'ION-PICKER',
+  'ION-PICKER-LEGACY',
+  'ION-POPOVER',
+]);
+
+interface IonicOverlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+function isModalOverlay(target: EventTarget | null): target is IonicOverlay {
+  return (
+    target instanceof HTMLElement &&
+    MODAL_OVERLAYS.has(target.tagName) &&
+    typeof Reflect.get(target, 'dismiss') === 'function'
+  );
+}
+
+/**
+ * Every Ionic overlay, wherever it is opened from (an alert, a drop-down's list), takes
+ * part in the back action: it adds a history entry as it opens, gives it back once closed,
+ * and the back action closes the topmost. One that cannot be closed that way (it refuses
+ * a tap beside it too) takes the back press and stays, and the page under it stays too.
+ */
+function followIonicOverlays(): () => void {
+  const open = new Map<IonicOverlay, () => void>();
+  const arm = (overlay: IonicOverlay) => {
+    open.set(
+      overlay,
+      addBackEntry(() => {
+        open.delete(overlay);
+        if (overlay.backdropDismiss === false) arm(overlay);
+        else void overlay.dismiss(undefined, 'backdrop');
+      }),
+    );
+  };
+  const onPresent = (event: Event) => {
+    if (isModalOverlay(event.target) && !open.has(event.target)) arm(event.target);
+  };
+  const onDismissed = (event: Event) => {
+    if (!isModalOverlay(event.target)) return;
+    const giveBack = open.get(event.target);
+    open.delete(event.target);
+    giveBack?.();
+  };
+  document.addEventListener('willPresent', onPresent);
+  document.addEventListener('didDismiss', onDismissed);
+  return () => {
+    document.removeEventListener('willPresent', onPresent);
+    document.removeEventListener('didDismiss', onDismissed);
+    for (const giveBack of open.values()) giveBack();
+    open.clear();
+  };
 }
 
 /** Hosts the overlays once, above every navigation stack, so they always open outermost. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [modals, setModals] = useState<Modal[]>([]);
+  useEffect(followIonicOverlays, []);
 
   const overlays = useMemo<Overlays>(() => {
     defineAlert();
     defineToast();
+    const notices = new NoticeQueue();
+    const pages = new WeakMap<PagePresence, Overlays>();
     const drop = (id: OverlayId) => setModals((current) => current.filter((m) => m.id !== id));
     // Open overlays and how each gives back its history entry.
     const open = new Map<OverlayId, () => void>();
-    return {
+    const host: Overlays = {
       openAlertDialog(dialog: AlertDialog) {
         // Each alert is its own overlay, so a second one stacks above the first.
         void alertController
@@ -82,10 +203,16 @@ export function OverlayHost({ children }: { children: ReactNode }) {
               },
             })),
           })
-          .then((alert) => alert.present());
+          .then(async (alert) => {
+            // Asked for first: it waits for the next close, which may come during the opening.
+            const closed = alert.onDidDismiss();
+            await alert.present();
+            await closed;
+            dialog.onClosed?.();
+          });
       },
       showSnackBar(snackBar: SnackBar) {
-        queueNotice(snackBar);
+        notices.add(snackBar, undefined);
       },
       openModal(content, label) {
         const id = nextId++;
@@ -107,7 +234,16 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         drop(id);
         return true;
       },
+      forPage(page) {
+        let bound = pages.get(page);
+        if (!bound) {
+          bound = { ...host, showSnackBar: (snackBar) => notices.add(snackBar, page) };
+          pages.set(page, bound);
+        }
+        return bound;
+      },
     };
+    return host;
   }, []);
 
   return (

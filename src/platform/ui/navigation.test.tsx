@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import {
+  lazyScreen,
+  NavStack,
+  useNavigator,
+  usePagePresence,
+  type Navigator,
+  type PagePresence,
+} from './navigation';
+
+afterEach(cleanup);
+
+/** A screen whose code arrives when the test says so. */
+function slowScreen() {
+  let arrive = () => {};
+  const screen = lazyScreen<{ texto: string }>(
+    () =>
+      new Promise((resolve) => {
+        arrive = () => resolve(({ texto }) => <p>{texto}</p>);
+      }),
+  );
+  return { screen, arrive: () => act(async () => arrive()) };
+}
+
+/** A stack whose first page hands out its navigator. */
+function mount(): { navigator: () => Navigator; pages: () => string[] } {
+  let navigator: Navigator | undefined;
+  function First() {
+    navigator = useNavigator();
+    return <p>primeira</p>;
+  }
+  const { container } = render(<NavStack root={<First />} />);
+  return {
+    navigator: () => {
+      if (!navigator) throw new Error('not mounted');
+      return navigator;
+    },
+    pages: () => [...container.querySelectorAll('.nav-page')].map((page) => page.textContent),
+  };
+}
+
+describe('pushing a screen whose code loads on demand', () => {
+  it('pushes once the code is there, drawn from its first frame', async () => {
+    const { screen: Tela, arrive } = slowScreen();
+    const stack = mount();
+    act(() => stack.navigator().push(<Tela texto="segunda" />, { animated: true }));
+    expect(stack.pages()).toEqual(['primeira']);
+    await arrive();
+    expect(stack.pages()).toEqual(['primeira', 'segunda']);
+    expect(Tela.loaded).toBe(true);
+  });
+
+  it('ignores a second push while the code loads', async () => {
+    const { screen: Tela, arrive } = slowScreen();
+    const stack = mount();
+    act(() => stack.navigator().push(<Tela texto="segunda" />, { animated: false }));
+    act(() => stack.navigator().push(<Tela texto="outra" />, { animated: false }));
+    await arrive();
+    expect(stack.pages()).toEqual(['primeira', 'segunda']);
+  });
+
+  it('gives the push up when the user goes back meanwhile', async () => {
+    const { screen: Tela, arrive } = slowScreen();
+    const stack = mount();
+    act(() => stack.navigator().push(<Tela texto="segunda" />, { animated: false }));
+    act(() => stack.navigator().pop());
+    await arrive();
+    expect(stack.pages()).toEqual(['primeira']);
+    // And the stack takes pushes again.
+    act(() => stack.navigator().push(<Tela texto="terceira" />, { animated: false }));
+    expect(stack.pages()).toEqual(['primeira', 'terceira']);
+  });
+});
+
+describe('page presence', () => {
+  it('is shown while on top, and tells when the page is covered and when it is closed', () => {
+    let left = 0;
+    let presence: PagePresence | undefined;
+    function Watched() {
+      const own = usePagePresence();
+      useState(() => {
+        presence = own;
+        own?.onLeave(() => left++);
+      });
+      return <p>vigiada</p>;
+    }
+    const stack = mount();
+    act(() => stack.navigator().push(<Watched />, { animated: false }));
+    expect([presence?.shown, left]).toEqual([true, 0]);
+    act(() => stack.navigator().push(<p>por cima</p>, { animated: false }));
+    expect([presence?.shown, left]).toEqual([false, 1]);
+    act(() => stack.navigator().pop());
+    expect([presence?.shown, left]).toEqual([true, 1]);
+    act(() => stack.navigator().pop());
+    expect([presence?.shown, left]).toEqual([false, 2]);
+  });
+});
