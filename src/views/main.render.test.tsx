@@ -8,7 +8,7 @@ import { documento } from '../testing/documents';
 import { freshPlatformPerTest, goOffline, loadDocument, serveDocument } from '../testing/platform';
 import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
 import { MainView, MainViewPages } from './main.view';
-import { LoginView, OfertaView, TelaIndisponivel } from './screens';
+import { CadastroUsuarioView, LoginView, OfertaView, TelaIndisponivel } from './screens';
 import { UsuarioService } from '../services/usuario.service';
 
 const plataforma = freshPlatformPerTest();
@@ -58,7 +58,11 @@ describe('the welcome page', () => {
     ],
     [
       'CADASTRAR',
-      { type: TelaIndisponivel, props: { titulo: 'Quero me cadastrar' }, animated: true },
+      {
+        type: CadastroUsuarioView,
+        props: { usuarioService: expect.any(UsuarioService) },
+        animated: true,
+      },
     ],
     [LINK, { type: OfertaView, props: {}, animated: true }],
   ])('"%s" opens its page above the welcome page', async (texto, pagina) => {

@@ -23,7 +23,7 @@ import { UsuarioProvider } from '../providers/usuario.provider';
 import { UsuarioService } from '../services/usuario.service';
 import { entry, isJsonMap, type JsonMap } from '../shared/json';
 import { useRemount } from './root';
-import { LoginView, OfertaView, TelaIndisponivel } from './screens';
+import { CadastroUsuarioView, LoginView, OfertaView } from './screens';
 import './main.view.css';
 
 // The themed application brings the user-interface toolkit; it loads behind the splash.
@@ -172,7 +172,9 @@ function _getBotaoCadastrar(navigator: Navigator) {
       text="CADASTRAR"
       margin={{ left: 30, top: 20, right: 30 }}
       onPressed={() =>
-        navigator.push(<TelaIndisponivel titulo="Quero me cadastrar" />, { animated: true })
+        navigator.push(<CadastroUsuarioView usuarioService={new UsuarioService()} />, {
+          animated: true,
+        })
       }
     />
   );

@@ -9,7 +9,9 @@ import { freshPlatformPerTest, loadDocument } from '../testing/platform';
 import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { MenuView } from './menu.view';
 import { MainView } from './main.view';
-import { OfertaView, TelaIndisponivel } from './screens';
+import { AlterarSenhaView, MeusDadosView, OfertaView, TelaIndisponivel } from './screens';
+import { UsuarioService } from '../services/usuario.service';
+import { UsuarioValidator } from './Validators/usuario.validator';
 
 const plataforma = freshPlatformPerTest();
 
@@ -63,12 +65,22 @@ describe('the menu', () => {
 });
 
 describe('the entries', () => {
+  // Each opening makes its own client and validator.
+  const senhaProps = {
+    usuarioService: expect.any(UsuarioService),
+    usuarioValidator: expect.any(UsuarioValidator),
+  };
+
   it.each([
     ['Ofertas', undefined, { type: OfertaView, props: {} }],
     ['Entrar/Cadastrar', undefined, { type: MainView, props: {} }],
-    ['Meus Dados', 'Ana', { type: TelaIndisponivel, props: { titulo: 'Meus dados' } }],
-    ['Alterar senha', undefined, { type: TelaIndisponivel, props: { titulo: 'Alterar senha' } }],
-    ['Alterar senha', 'Ana', { type: TelaIndisponivel, props: { titulo: 'Alterar senha' } }],
+    [
+      'Meus Dados',
+      'Ana',
+      { type: MeusDadosView, props: { usuarioService: expect.any(UsuarioService) } },
+    ],
+    ['Alterar senha', undefined, { type: AlterarSenhaView, props: senhaProps }],
+    ['Alterar senha', 'Ana', { type: AlterarSenhaView, props: senhaProps }],
     ['O Supermercado', 'Ana', { type: TelaIndisponivel, props: { titulo: 'O Supermercado' } }],
     ['Endereços', undefined, { type: TelaIndisponivel, props: { titulo: 'Endereços' } }],
     ['Fale Conosco', undefined, { type: TelaIndisponivel, props: { titulo: 'Fale Conosco' } }],

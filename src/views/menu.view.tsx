@@ -7,7 +7,9 @@ import { MaterialIcon, type MaterialIconName } from '../platform/ui/icons';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import './menu.view.css';
 import { MainView } from './main.view';
-import { OfertaView, TelaIndisponivel } from './screens';
+import { UsuarioService } from '../services/usuario.service';
+import { UsuarioValidator } from './Validators/usuario.validator';
+import { AlterarSenhaView, MeusDadosView, OfertaView, TelaIndisponivel } from './screens';
 
 interface Contexto {
   navigator: Navigator;
@@ -132,14 +134,24 @@ function _getMeusDados(contexto: Contexto) {
   const onTap = () =>
     abrir(
       contexto,
-      Config.getUsuarioLogado() ? <TelaIndisponivel titulo="Meus dados" /> : <MainView />,
+      Config.getUsuarioLogado() ? (
+        <MeusDadosView usuarioService={new UsuarioService()} />
+      ) : (
+        <MainView />
+      ),
     );
   return entrada('person', titulo, onTap, { denso: true });
 }
 
 function _getAlterarSenha(contexto: Contexto) {
   return entrada('verified_user', 'Alterar senha', () =>
-    abrir(contexto, <TelaIndisponivel titulo="Alterar senha" />),
+    abrir(
+      contexto,
+      <AlterarSenhaView
+        usuarioService={new UsuarioService()}
+        usuarioValidator={new UsuarioValidator()}
+      />,
+    ),
   );
 }
 

@@ -19,3 +19,12 @@ export const LoginView = lazyScreen(() => import('./login.view').then((m) => m.L
 export const RecuperarSenhaView = lazyScreen(() =>
   import('./recuperar-senha.view').then((m) => m.RecuperarSenhaView),
 );
+export const CadastroUsuarioView = lazyScreen(() =>
+  import('./cadastro-usuario.view').then((m) => m.CadastroUsuarioView),
+);
+export const MeusDadosView = lazyScreen(() =>
+  import('./meus-dados.view').then((m) => m.MeusDadosView),
+);
+export const AlterarSenhaView = lazyScreen(() =>
+  import('./alterar-senha.view').then((m) => m.AlterarSenhaView),
+);

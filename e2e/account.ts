@@ -1,0 +1,61 @@
+// What the browser tests of the account screens share: the alert, the fields, the stored
+// document and everything the device keeps where anyone holding it could read it.
+import type { Page, Request } from 'playwright-core';
+import type { StandIns } from '../stand-ins/all';
+import { demoDocument } from '../stand-ins/demo-document';
+
+/** The stored document as the application keeps it: JSON text, without the mail password. */
+export function storedDocument(standIns: StandIns): Record<string, string> {
+  const doc = demoDocument({ baseUrl: standIns.backend.url });
+  const email = doc.email;
+  if (email && typeof email === 'object' && !Array.isArray(email)) delete email.senha;
+  return { 'app.estabelecimento': JSON.stringify(doc) };
+}
+
+/** A text field by its exact label. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** The message of the open alert, once one is open. */
+export async function alertText(page: Page): Promise<string | null> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  return alert.locator('.alert-message').textContent();
+}
+
+export async function closeAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** The customer calls the page sends, with their bodies, as the browser sends them. */
+export function customerCalls(page: Page): { path: string; body: string | null }[] {
+  const calls: { path: string; body: string | null }[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.includes('/usuariocliente/')) return;
+    calls.push({
+      path: url.pathname.replace(/^.*\/usuariocliente\//, ''),
+      body: request.postData(),
+    });
+  });
+  return calls;
+}
+
+/** Everything the page keeps where anyone with the device could read it. */
+export async function deviceText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        parts.push(`${request.url} ${(await response?.text()) ?? ''}`);
+      }
+    }
+    return parts.join('\n');
+  });
+}
