@@ -1,8 +1,12 @@
 // What the browser tests of the account screens share: the alert, the fields, the stored
 // document and everything the device keeps where anyone holding it could read it.
 import type { Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
 import type { StandIns } from '../stand-ins/all';
 import { demoDocument } from '../stand-ins/demo-document';
+import type { OpenedPage } from './app';
+import type { AppSuite } from './suite';
 
 /** The stored document as the application keeps it: JSON text, without the mail password. */
 export function storedDocument(standIns: StandIns): Record<string, string> {
@@ -58,4 +62,26 @@ export async function deviceText(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
+}
+
+/** The top page of the stack drawn last. */
+export const topPage = (page: Page) => page.locator('.nav-page:not([hidden])').last();
+
+/** Every page in: a stack takes no tap's push while its last page is still coming in. */
+export const settled = (page: Page) =>
+  expect.poll(() => page.locator('.nav-page-entering').count()).toBe(0);
+
+/** The demo customer logged in through the login screen; the offers are on top. */
+export async function loggedIn(suite: AppSuite): Promise<OpenedPage> {
+  const opened = await suite.open();
+  const { page } = opened;
+  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
+  await page.getByRole('heading', { name: 'Entrar' }).waitFor();
+  await settled(page);
+  await field(page, 'Digite aqui o seu e-mail').fill(DEMO_CLIENTE_EMAIL);
+  await field(page, 'Digite aqui a sua senha').fill(DEMO_CLIENTE_SENHA);
+  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
+  await topPage(page).locator('.oferta-pagina').waitFor();
+  await settled(page);
+  return opened;
 }

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
-import { alertText, closeAlert, customerCalls, deviceText, field } from './account';
+import {
+  alertText,
+  closeAlert,
+  customerCalls,
+  deviceText,
+  field,
+  loggedIn,
+  settled,
+  topPage,
+} from './account';
 import type { OpenedPage } from './app';
 import { seriousViolations } from './harness/telas-client';
 import { appSuite } from './suite';
@@ -12,26 +21,7 @@ const NOVA = 'Nova senha';
 const CONFIRMAR = 'Confirmar nova senha';
 const SENHA_NOVA = 'Nova-Senha-77';
 
-const top = (page: Page) => page.locator('.nav-page:not([hidden])').last();
-/** Every page in: a stack takes no push while its last page is still coming in. */
-const assentado = (page: Page) =>
-  expect.poll(() => page.locator('.nav-page-entering').count()).toBe(0);
 const redefinir = (page: Page) => page.getByRole('button', { name: 'REDEFINIR SENHA' }).click();
-
-/** The demo customer logged in through the login screen; the offers are on top. */
-async function logado(): Promise<OpenedPage> {
-  const opened = await suite.open();
-  const { page } = opened;
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await page.getByRole('heading', { name: 'Entrar' }).waitFor();
-  await assentado(page);
-  await field(page, 'Digite aqui o seu e-mail').fill(DEMO_CLIENTE_EMAIL);
-  await field(page, 'Digite aqui a sua senha').fill(DEMO_CLIENTE_SENHA);
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await top(page).locator('.oferta-pagina').waitFor();
-  await assentado(page);
-  return opened;
-}
 
 /** The offers without logging in. */
 async function anonimo(): Promise<OpenedPage> {
@@ -39,15 +29,15 @@ async function anonimo(): Promise<OpenedPage> {
   await opened.page
     .getByRole('button', { name: 'NÃO QUERO ME CADASTRAR. IR PARA OFERTAS.' })
     .click();
-  await top(opened.page).locator('.oferta-pagina').waitFor();
-  await assentado(opened.page);
+  await topPage(opened.page).locator('.oferta-pagina').waitFor();
+  await settled(opened.page);
   return opened;
 }
 
 async function abrirAlterarSenha(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).waitFor();
-  await assentado(page);
+  await settled(page);
   await page.getByRole('button', { name: 'Alterar senha' }).click();
   await page.getByRole('heading', { name: 'Alterar senha' }).waitFor();
   await field(page, NOVA).waitFor();
@@ -89,7 +79,7 @@ describe('password change screen', () => {
   });
 
   it('sends the stored login once with the nil id and the typed pair, and keeps the login as it was', async () => {
-    const { page, log } = await logado();
+    const { page, log } = await loggedIn(suite);
     const guardadoAntes = await page.evaluate(() => localStorage.getItem('app.usuario'));
     await abrirAlterarSenha(page);
     const calls = customerCalls(page);

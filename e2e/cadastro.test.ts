@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoDocument } from '../stand-ins/demo-document';
+import { alertText, closeAlert, deviceText, field, storedDocument } from './account';
 import { seriousViolations } from './harness/telas-client';
 import { appSuite } from './suite';
 
@@ -13,13 +13,6 @@ const NAO_CONCLUIDO = 'Não foi possível concluir o cadastro. Tente novamente.'
 const PRECISA_ONLINE =
   'Para se cadastrar na aplicação é preciso estar Online. Verifique sua conexão com a Internet e tente novamente em alguns instantes.';
 
-/** The stored document as the application keeps it: JSON text, no mail password. */
-function storedDocument(): Record<string, string> {
-  const doc = demoDocument({ baseUrl: suite.standIns.backend.url });
-  delete (doc.email as Record<string, unknown>).senha;
-  return { 'app.estabelecimento': JSON.stringify(doc) };
-}
-
 /** The welcome page, then the registration screen through "CADASTRAR". */
 async function abrirCadastro(storage?: Record<string, string>) {
   const opened = await suite.open({ storage });
@@ -30,27 +23,14 @@ async function abrirCadastro(storage?: Record<string, string>) {
   return opened;
 }
 
-const campo = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function alertText(page: Page): Promise<string | null> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  return alert.locator('.alert-message').textContent();
-}
-
-async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
 /** Types every text field as a customer would; ticks the box unless told not to. */
 async function preencher(page: Page, { termos = true } = {}): Promise<void> {
-  await campo(page, 'Nome *').fill('Joana Prado');
-  await campo(page, 'E-mail *').fill(EMAIL);
-  await campo(page, 'Qual é seu número de celular? *').pressSequentially('41999887766');
+  await field(page, 'Nome *').fill('Joana Prado');
+  await field(page, 'E-mail *').fill(EMAIL);
+  await field(page, 'Qual é seu número de celular? *').pressSequentially('41999887766');
   await page.getByRole('radio', { name: 'Outros' }).click();
-  await campo(page, 'Senha *').fill(SENHA);
-  await campo(page, 'Confirmação da Senha *').fill(SENHA);
+  await field(page, 'Senha *').fill(SENHA);
+  await field(page, 'Confirmação da Senha *').fill(SENHA);
   if (termos) {
     await page
       .getByRole('checkbox', { name: 'Eu li e concordo com os Termos de uso da plataforma.' })
@@ -71,30 +51,11 @@ const cadastrar = (page: Page) =>
 
 const inclusoes = () => suite.standIns.backend.log.filter((l) => l === INCLUIR).length;
 
-/** Everything the page keeps where anyone with the device could read it. */
-async function guardado(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const partes: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      partes.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    for (const nome of await caches.keys()) {
-      const cache = await caches.open(nome);
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req);
-        partes.push(`${req.url} ${(await res?.text()) ?? ''}`);
-      }
-    }
-    return partes.join('\n');
-  });
-}
-
 describe('registration screen', () => {
   it('is axe clean, offers the text keyboard for the e-mail and checks an empty form', async () => {
     const { page } = await abrirCadastro();
     expect(await seriousViolations(page)).toEqual([]);
-    const email = campo(page, 'E-mail *');
+    const email = field(page, 'E-mail *');
     expect(await email.getAttribute('type')).toBe('text');
     expect(await email.getAttribute('inputmode')).toBe('text');
     await cadastrar(page);
@@ -105,7 +66,7 @@ describe('registration screen', () => {
   it('asks for the terms when everything else is filled; the mobile keeps its mask', async () => {
     const { page } = await abrirCadastro();
     await preencher(page, { termos: false });
-    expect(await campo(page, 'Qual é seu número de celular? *').inputValue()).toBe(
+    expect(await field(page, 'Qual é seu número de celular? *').inputValue()).toBe(
       '(41) 99988-7766 ',
     );
     await cadastrar(page);
@@ -135,7 +96,7 @@ describe('registration screen', () => {
 
     await page.goBack();
     await page.getByRole('heading', { name: 'Quero me cadastrar' }).waitFor();
-    expect(await guardado(page)).not.toContain(SENHA);
+    expect(await deviceText(page)).not.toContain(SENHA);
     expect(log.join('\n')).not.toContain(SENHA);
   });
 
@@ -153,7 +114,7 @@ describe('registration screen', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'CADASTRAR', exact: true }).click();
     await page.getByRole('heading', { name: 'Quero me cadastrar' }).waitFor();
-    expect(await campo(page, 'Nome *').inputValue()).toBe('');
+    expect(await field(page, 'Nome *').inputValue()).toBe('');
     expect(await page.locator('ion-radio[value="Outros"][aria-checked="true"]').count()).toBe(1);
     await cadastrar(page);
     await page.locator('.oferta-pagina').waitFor();
@@ -179,11 +140,11 @@ describe('registration screen', () => {
     await preencher(page);
     await cadastrar(page);
     expect(await alertText(page)).toBe(NAO_CONCLUIDO);
-    await fecharAlerta(page);
+    await closeAlert(page);
     expect(await page.evaluate(() => localStorage.getItem('app.usuario'))).toBeNull();
     expect(await page.locator('.oferta-pagina').count()).toBe(0);
     expect(await page.getByRole('dialog', { name: 'Carregando' }).count()).toBe(0);
-    expect(await guardado(page)).not.toContain(SENHA);
+    expect(await deviceText(page)).not.toContain(SENHA);
     expect(log.join('\n')).not.toContain(SENHA);
   });
 });
@@ -192,7 +153,7 @@ describe('registration after a start from the stored document', () => {
   it('with the backend still away says the application must be online and sends nothing', async () => {
     const { backend } = suite.standIns;
     backend.mode = 'down';
-    const { page } = await abrirCadastro(storedDocument());
+    const { page } = await abrirCadastro(storedDocument(suite.standIns));
     await preencher(page);
     await cadastrar(page);
     expect(await alertText(page)).toBe(PRECISA_ONLINE);
@@ -202,7 +163,7 @@ describe('registration after a start from the stored document', () => {
   it('reloads the document on the press; a second press meanwhile sends nothing more', async () => {
     const { backend } = suite.standIns;
     backend.mode = 'down';
-    const { page } = await abrirCadastro(storedDocument());
+    const { page } = await abrirCadastro(storedDocument(suite.standIns));
     await preencher(page);
     backend.mode = 'normal';
     const responder = backend.hold();

@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_ID, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
-import { alertText, closeAlert, customerCalls, deviceText, field, storedDocument } from './account';
-import type { OpenedPage } from './app';
+import {
+  alertText,
+  closeAlert,
+  customerCalls,
+  deviceText,
+  field,
+  loggedIn,
+  settled,
+  storedDocument,
+  topPage,
+} from './account';
 import { seriousViolations } from './harness/telas-client';
 import { appSuite } from './suite';
 
@@ -28,33 +37,14 @@ const CAMPOS = [
   'Estado',
 ];
 
-const top = (page: Page) => page.locator('.nav-page:not([hidden])').last();
-/** Every page in: a stack takes no push while its last page is still coming in. */
-const assentado = (page: Page) =>
-  expect.poll(() => page.locator('.nav-page-entering').count()).toBe(0);
 const salvar = (page: Page) => page.getByRole('button', { name: 'SALVAR' }).click();
 const guardado = (page: Page) => page.evaluate(() => localStorage.getItem('app.usuario'));
 const valores = (page: Page) => Promise.all(CAMPOS.map((label) => field(page, label).inputValue()));
 
-/** The demo customer logged in through the login screen; the offers are on top. */
-async function logado(): Promise<OpenedPage> {
-  const opened = await suite.open();
-  const { page } = opened;
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await page.getByRole('heading', { name: 'Entrar' }).waitFor();
-  await assentado(page);
-  await field(page, 'Digite aqui o seu e-mail').fill(DEMO_CLIENTE_EMAIL);
-  await field(page, 'Digite aqui a sua senha').fill(DEMO_CLIENTE_SENHA);
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await top(page).locator('.oferta-pagina').waitFor();
-  await assentado(page);
-  return opened;
-}
-
 async function abrirMeusDados(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).waitFor();
-  await assentado(page);
+  await settled(page);
   await page.getByRole('button', { name: 'Meus Dados' }).click();
   await page.getByRole('heading', { name: 'Meus dados' }).waitFor();
 }
@@ -76,7 +66,7 @@ async function digitar(page: Page, label: string, texto: string): Promise<void> 
 
 describe('personal data screen', () => {
   it('fills the form with the record loaded, labels every field, and stores the loaded record', async () => {
-    const { page } = await logado();
+    const { page } = await loggedIn(suite);
     // Changed at the backend since the login: the screen shows the backend's record.
     suite.standIns.customers.contas.get(DEMO_CLIENTE_ID)!.nome = 'Maria A. Souza';
     await carregado(page, 'Maria A. Souza');
@@ -99,7 +89,7 @@ describe('personal data screen', () => {
   });
 
   it('replaces the address with a found postal code, emptying number and complement', async () => {
-    const { page } = await logado();
+    const { page } = await loggedIn(suite);
     await carregado(page);
     await field(page, 'Número').fill('55');
     await field(page, 'Complemento').fill('casa 2');
@@ -128,7 +118,7 @@ describe('personal data screen', () => {
   });
 
   it('says "CEP não localizado" for an unknown code and keeps the address as typed', async () => {
-    const { page } = await logado();
+    const { page } = await loggedIn(suite);
     await carregado(page);
     await field(page, 'Número').fill('55');
     await digitar(page, 'CEP', '99999999');
@@ -140,7 +130,7 @@ describe('personal data screen', () => {
   });
 
   it('"SALVAR" sends the record with "Outros" coded, says so, and keeps no password', async () => {
-    const { page, log } = await logado();
+    const { page, log } = await loggedIn(suite);
     await carregado(page);
     const calls = customerCalls(page);
     await field(page, 'Nome*').fill('Maria Souza Lima');
@@ -166,7 +156,7 @@ describe('personal data screen', () => {
   });
 
   it('with no network leaves the form empty, reports it, keeps the stored login and saves nothing', async () => {
-    const { page } = await logado();
+    const { page } = await loggedIn(suite);
     const { customers, crashReports } = suite.standIns;
     const antes = await guardado(page);
     const relatados = crashReports.reports.length;
@@ -199,8 +189,8 @@ describe('personal data screen', () => {
     const { page } = await suite.open({
       storage: { ...storedDocument(suite.standIns), 'app.usuario': login },
     });
-    await top(page).locator('.oferta-pagina').waitFor();
-    await assentado(page);
+    await topPage(page).locator('.oferta-pagina').waitFor();
+    await settled(page);
     await carregado(page);
     const calls = customerCalls(page);
     await salvar(page);

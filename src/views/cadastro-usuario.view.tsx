@@ -7,7 +7,6 @@ import { TeskLinkButton } from '../components/linkbutton.component';
 import { TeskText } from '../components/text.component';
 import { Config } from '../config';
 import { UsuarioEntity } from '../entities/usuario.entity';
-import type { EstabelecimentoEntity } from '../entities/estabelecimento.entity';
 import { describeError } from '../platform/describe-error';
 import { useWatchedHolder } from '../platform/ui/state';
 import { UsuarioProvider } from '../providers/usuario.provider';
@@ -19,6 +18,7 @@ import { UsuarioValidator } from './Validators/usuario.validator';
 import { MasterPageAnonymousView } from './master-page-anonymous.view';
 import { PageBaseView, type ResultadoRequisicao } from './page-base.view';
 import { OfertaView, TelaIndisponivel } from './screens';
+import { estabelecimentoCarregado } from './estabelecimento-carregado';
 import { useViewContext } from './use-view-context';
 import type { ViewContext } from './view-context';
 import './cadastro-usuario.view.css';
@@ -221,7 +221,7 @@ async function cadastrar(contexto: Contexto): Promise<void> {
   }
   contexto.cadastrando.emCurso = true;
   try {
-    const estabelecimento = await estabelecimentoCarregado();
+    const estabelecimento = await estabelecimentoCarregado('registration');
     if (!estabelecimento) {
       Toolkit.showAlert(contexto.view.overlays, CADASTRO_PRECISA_ONLINE);
       return;
@@ -235,20 +235,6 @@ async function cadastrar(contexto: Contexto): Promise<void> {
   } finally {
     contexto.cadastrando.emCurso = false;
   }
-}
-
-/** The establishment of the last live load; after a start from the stored copy, one more try. */
-async function estabelecimentoCarregado(): Promise<EstabelecimentoEntity | undefined> {
-  if (Config.estabelecimento) return Config.estabelecimento;
-  try {
-    await Config.consultarConfiguracao();
-  } catch (error) {
-    console.warn(
-      'registration: the establishment document could not be loaded;',
-      describeError(error),
-    );
-  }
-  return Config.estabelecimento;
 }
 
 function cadastrado({ provider, view }: Contexto, resposta: ResultadoRequisicao): void {

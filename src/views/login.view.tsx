@@ -17,6 +17,7 @@ import { cssColor } from '../theme/colors';
 import { MasterPageAnonymousView } from './master-page-anonymous.view';
 import { PageBaseView, type ResultadoRequisicao } from './page-base.view';
 import { OfertaView, RecuperarSenhaView } from './screens';
+import { estabelecimentoCarregado } from './estabelecimento-carregado';
 import { useViewContext } from './use-view-context';
 import type { ViewContext } from './view-context';
 
@@ -121,19 +122,9 @@ async function entrar(contexto: Contexto): Promise<void> {
   if (contexto.entrando.emCurso) return;
   contexto.entrando.emCurso = true;
   try {
-    let estabelecimento = Config.estabelecimento;
-    if (!estabelecimento) {
-      try {
-        await Config.consultarConfiguracao();
-      } catch (error) {
-        console.warn(
-          'login: the establishment document could not be loaded;',
-          describeError(error),
-        );
-        return;
-      }
-      estabelecimento = Config.estabelecimento;
-    }
+    const estabelecimento = await estabelecimentoCarregado('login');
+    // A load that failed outright has been logged; the press ends there, without a word.
+    if (estabelecimento === null) return;
     if (!estabelecimento) {
       Toolkit.showAlert(contexto.view.overlays, PRECISA_ONLINE);
       return;

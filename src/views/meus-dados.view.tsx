@@ -17,6 +17,7 @@ import { cssColor } from '../theme/colors';
 import { UsuarioValidator } from './Validators/usuario.validator';
 import { MasterPageAnonymousView } from './master-page-anonymous.view';
 import { FALHA_OPERACAO, PageBaseView, type ResultadoRequisicao } from './page-base.view';
+import { estabelecimentoCarregado } from './estabelecimento-carregado';
 import { useViewContext } from './use-view-context';
 import type { ViewContext } from './view-context';
 import './meus-dados.view.css';
@@ -355,7 +356,7 @@ async function salvar(contexto: Contexto): Promise<void> {
   }
   salvando.emCurso = true;
   try {
-    const estabelecimento = await estabelecimentoCarregado();
+    const estabelecimento = await estabelecimentoCarregado('personal data');
     if (!estabelecimento) {
       Toolkit.showAlert(view.overlays, SALVAR_PRECISA_ONLINE);
       return;
@@ -375,18 +376,4 @@ async function salvar(contexto: Contexto): Promise<void> {
   } finally {
     salvando.emCurso = false;
   }
-}
-
-/** The establishment record, loading the document again when the start-up had none. */
-async function estabelecimentoCarregado() {
-  if (Config.estabelecimento) return Config.estabelecimento;
-  try {
-    await Config.consultarConfiguracao();
-  } catch (error) {
-    console.warn(
-      'personal data: the establishment document could not be loaded;',
-      describeError(error),
-    );
-  }
-  return Config.estabelecimento;
 }

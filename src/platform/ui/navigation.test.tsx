@@ -53,13 +53,23 @@ describe('pushing a screen whose code loads on demand', () => {
     expect(Tela.loaded).toBe(true);
   });
 
-  it('ignores a second push while the code loads', async () => {
+  /** Pushes as the handler of a tap would, while the tap is being handled. */
+  function onTap(push: () => void): void {
+    document.body.addEventListener('click', push, { once: true });
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  }
+
+  it.each<[string, boolean, string[]]>([
+    ['ignores a tap that pushes', true, ['primeira', 'segunda']],
+    ['lets a push asked for by no tap follow', false, ['primeira', 'segunda', 'outra']],
+  ])('while the code loads %s', async (_, tapped, pages) => {
     const { screen: Tela, arrive } = slowScreen();
     const stack = mount();
     act(() => stack.navigator().push(<Tela texto="segunda" />, { animated: false }));
-    act(() => stack.navigator().push(<Tela texto="outra" />, { animated: false }));
+    const second = () => stack.navigator().push(<Tela texto="outra" />, { animated: false });
+    act(() => (tapped ? onTap(second) : second()));
     await arrive();
-    expect(stack.pages()).toEqual(['primeira', 'segunda']);
+    expect(stack.pages()).toEqual(pages);
   });
 
   it('gives the push up when the user goes back meanwhile', async () => {
