@@ -6,7 +6,7 @@ import { readSettings } from './src/settings.ts';
 
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here, naming the variable.
-  readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  readSettings(loadEnv(mode, process.cwd(), 'VITE_'), { production: mode === 'production' });
   return config;
 });
 

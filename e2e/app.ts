@@ -28,7 +28,8 @@ export interface AppUnderTest {
 
 /** The built application on its server, the stand-ins and a browser. */
 export async function startApp(): Promise<AppUnderTest> {
-  const [standIns, app, browser] = await startTogether(
+  // The relay may reach only the mail stand-in, whose ports are known once it has started.
+  const [standIns, browser] = await startTogether(
     () =>
       startStandIns({
         backendPort: E2E.backendPort,
@@ -36,13 +37,23 @@ export async function startApp(): Promise<AppUnderTest> {
         crashPort: E2E.crashPort,
         host: E2E.host,
       }),
-    () =>
-      startAppServer({
-        root: E2E.distDir,
-        connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn],
-      }),
     launchBrowser,
   );
+  let app: Awaited<ReturnType<typeof startAppServer>>;
+  try {
+    app = await startAppServer({
+      root: E2E.distDir,
+      connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn],
+      smtpRelay: {
+        allowedHosts: ['localhost', '127.0.0.1'],
+        allowedPorts: [standIns.smtp.starttlsPort, standIns.smtp.tlsPort],
+        ca: standIns.smtp.ca,
+      },
+    });
+  } catch (error) {
+    await Promise.all([browser.close(), standIns.close()]);
+    throw error;
+  }
   return {
     standIns,
     url: app.url,

@@ -107,7 +107,7 @@ describe('registration screen', () => {
     await escolher(page, 'Dia', '17');
     await escolher(page, 'Mês', 'Abril');
     await page.getByRole('button', { name: 'Termos de uso', exact: true }).click();
-    await page.getByRole('heading', { name: 'Termos de uso', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Políticas de uso do aplicativo' }).waitFor();
     const topo = page.locator('.nav-page:not([hidden])').last();
     expect(await topo.evaluate((el) => el.classList.contains('nav-page-animated'))).toBe(true);
     await page.goBack();

@@ -16,6 +16,8 @@ const usuario = (nome: string) =>
 /** The shopping list with one line, then the menu opened from its menu button. */
 async function openMenu(storage?: Record<string, string>): Promise<TelasPage> {
   const o = await suite.open('telas', { storage });
+  // The stores screen draws a map: its tiles never come from the internet in tests.
+  await o.page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   await mountLista(o.page, backend, {
     produtos: [{ produto: produto(backend, '1', 'Arroz', 4.5), vezes: 2 }],
   });
@@ -84,14 +86,10 @@ describe('menu', () => {
     ['Ofertas', 'Ofertas (tela de teste)', undefined],
     ['Meus Dados', 'Meus dados', usuario('Ana')],
     ['Alterar senha', 'Alterar senha', undefined],
-    ['O Supermercado', 'O Supermercado', undefined],
-    ['Endereços', 'Endereços', undefined],
-    ['Fale Conosco', 'Fale Conosco', undefined],
-    [
-      'Termos de uso & Política de Privacidade',
-      'Termos de uso & Política de Privacidade',
-      undefined,
-    ],
+    ['O Supermercado', 'Nossa história', undefined],
+    ['Endereços', 'Visite nossas lojas mais próximas de você.', undefined],
+    ['Fale Conosco', 'Fale conosco', undefined],
+    ['Termos de uso & Política de Privacidade', 'Políticas de uso do aplicativo', undefined],
   ])(
     '"%s" opens its screen with the transition; back returns to the menu',
     async (entry, title, login) => {

@@ -128,7 +128,7 @@ const entrances = (page: Page) =>
 describe('page transitions', () => {
   it.each([
     ['a screen whose code is loaded on first opening', 'Entrar/Cadastrar'],
-    ['a placeholder screen', 'O Supermercado'],
+    ['a screen that loads its content once open', 'Fale Conosco'],
   ])(
     'keep the page below in sight until %s has covered it, and never animate an empty page',
     async (_case, entry) => {
@@ -172,7 +172,7 @@ describe('page transitions', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu(page).waitFor();
     await menu(page).getByRole('button', { name: 'Fale Conosco', exact: true }).dblclick();
-    await page.getByRole('heading', { name: 'Fale Conosco' }).waitFor();
+    await page.getByRole('heading', { name: 'Fale conosco', exact: true }).waitFor();
     await frames(page);
     expect(await pages(page).count()).toBe(3);
   });
@@ -251,8 +251,8 @@ describe('history after a reload', () => {
     await harnessReady(page);
     await mountLista(page, backend, { produtos: [{ produto: arroz() }] });
     await page.getByRole('button', { name: 'Menu' }).click();
-    await menu(page).getByRole('button', { name: 'O Supermercado', exact: true }).click();
-    await page.getByRole('heading', { name: 'O Supermercado' }).waitFor();
+    await menu(page).getByRole('button', { name: 'Fale Conosco', exact: true }).click();
+    await page.getByRole('heading', { name: 'Fale conosco', exact: true }).waitFor();
 
     await page.reload();
     await harnessReady(page);

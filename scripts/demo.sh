@@ -11,6 +11,7 @@ export APP_PORT="${APP_PORT:-4173}"
 export VITE_URL_API="${VITE_URL_API:-http://$HOST:$BACKEND_PORT/api/}"
 export VITE_URL_IMAGENS="${VITE_URL_IMAGENS:-http://$HOST:$BACKEND_PORT/imagens/}"
 export VITE_URL_CEP="${VITE_URL_CEP:-http://$HOST:$CEP_PORT/}"
+export VITE_URL_DOCUMENTOS="${VITE_URL_DOCUMENTOS:-http://$HOST:$BACKEND_PORT/documentos/}"
 export VITE_SENTRY_DSN="${VITE_SENTRY_DSN:-http://demokey@$HOST:$CRASH_PORT/1}"
 
 echo "» build"

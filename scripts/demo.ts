@@ -15,12 +15,18 @@ const app = await startAppServer({
     process.env.VITE_URL_API ?? standIns.backend.urlApi,
     process.env.VITE_URL_IMAGENS ?? standIns.backend.url,
     process.env.VITE_URL_CEP ?? standIns.postalCode.url,
-    process.env.VITE_URL_DOCUMENTOS ?? '',
+    process.env.VITE_URL_DOCUMENTOS ?? `${standIns.backend.url}/documentos/`,
     process.env.VITE_SENTRY_DSN ?? standIns.crashReports.dsn,
   ],
+  smtpRelay: {
+    allowedHosts: ['localhost', '127.0.0.1'],
+    allowedPorts: [standIns.smtp.starttlsPort, standIns.smtp.tlsPort],
+    ca: standIns.smtp.ca,
+  },
 });
 console.log(`backend stand-in: ${standIns.backend.urlApi}`);
 console.log(`postal-code stand-in: ${standIns.postalCode.url}`);
+console.log(`contact messages the demo mail server received: ${standIns.backend.url}/mensagens`);
 console.log(
   `demo customer: ${DEMO_CLIENTE_EMAIL} / ${DEMO_CLIENTE_SENHA} (a stand-in account, not a secret)`,
 );

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createSmtpRelay, type SmtpRelayOptions } from './smtp-relay';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +28,8 @@ export interface AppServerOptions {
   host?: string;
   /** Origins the application may talk to (backend, images, postal code, documents). */
   connectOrigins: string[];
+  /** When given, `POST /smtp/send` relays the contact message. */
+  smtpRelay?: SmtpRelayOptions;
 }
 
 function origin(url: string): string | undefined {
@@ -63,9 +66,14 @@ export async function startAppServer(options: AppServerOptions): Promise<{
 }> {
   const root = resolve(options.root);
   const csp = contentSecurityPolicy(options.connectOrigins);
+  const relay = options.smtpRelay ? createSmtpRelay(options.smtpRelay) : undefined;
   const server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+      if (relay && path === '/smtp/send') {
+        await relay(req, res);
+        return;
+      }
       let file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(404).end();

@@ -1,5 +1,16 @@
 // Serves the built application (dist/) with its security headers.
 import { startAppServer } from './app-server';
+import { DEFAULT_CONTACT_RECIPIENT, SMTP_PORTS } from './smtp-relay';
+
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+const positive = (value: string | undefined): number | undefined => {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : undefined;
+};
 
 const app = await startAppServer({
   root: process.env.APP_ROOT ?? 'dist',
@@ -12,5 +23,19 @@ const app = await startAppServer({
     process.env.VITE_URL_DOCUMENTOS ?? '',
     process.env.VITE_SENTRY_DSN ?? '',
   ],
+  smtpRelay: {
+    recipient:
+      process.env.SMTP_RECIPIENT ??
+      process.env.VITE_EMAIL_FALE_CONOSCO ??
+      DEFAULT_CONTACT_RECIPIENT,
+    // No host is trusted until one is named.
+    allowedHosts: list(process.env.SMTP_ALLOWED_HOSTS),
+    allowedPorts: process.env.SMTP_ALLOWED_PORTS
+      ? list(process.env.SMTP_ALLOWED_PORTS).map(Number)
+      : SMTP_PORTS,
+    maxBodyBytes: positive(process.env.SMTP_MAX_BODY_BYTES),
+    rateLimit: positive(process.env.SMTP_RATE_LIMIT),
+    rateWindowMs: positive(process.env.SMTP_RATE_WINDOW_MS),
+  },
 });
 console.log(`application at ${app.url}/`);

@@ -26,10 +26,61 @@ describe('readSettings', () => {
     ['VITE_URL_CEP', 'ftp://cep.example.com/'],
     ['VITE_URL_DOCUMENTOS', 'https://docs.example.com/?v=1/'],
     ['VITE_URL_API', 'https://api.example.com/api/#/'],
+    ['VITE_MAP_TILES', 'tiles.example.com/{z}/{x}/{y}.png'],
+    ['VITE_MAP_TILES', 'ftp://tiles.example.com/{z}/{x}/{y}.png'],
+    ['VITE_MAP_TILES', 'https://tiles.example.com/{z}/{x}.png'],
+    ['VITE_URL_RELAY', 'relay.example.com/'],
+    ['VITE_URL_RELAY', 'https://relay.example.com/app'],
   ])('refuses %s=%s naming the variable', (variable, value) => {
     const read = () => readSettings({ [variable]: value });
     expect(read).toThrow(SettingError);
     expect(read).toThrow(new RegExp(`^${variable}: `));
+  });
+
+  it("relays the contact message through this page's server unless given an address", () => {
+    expect(readSettings({}).urlRelay).toBe('');
+    expect(readSettings({ VITE_URL_RELAY: 'https://relay.example.com/app/' }).urlRelay).toBe(
+      'https://relay.example.com/app/',
+    );
+  });
+
+  it('takes the public map tiles by default and keeps a tile template of its own', () => {
+    const padrao = readSettings({});
+    expect(padrao.mapTiles).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(padrao.mapAttribution).toBe('© OpenStreetMap contributors');
+    const proprio = readSettings({
+      VITE_MAP_TILES: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png?key=k',
+      VITE_MAP_ATTRIBUTION: '© Mapas Ltda',
+    });
+    expect(proprio.mapTiles).toBe('http://127.0.0.1:9/tiles/{z}/{x}/{y}.png?key=k');
+    expect(proprio.mapAttribution).toBe('© Mapas Ltda');
+  });
+
+  describe('the terms document in a production build', () => {
+    const documentos = (value: string, production: boolean) =>
+      readSettings({ VITE_URL_DOCUMENTOS: value }, { production }).urlDocumentos;
+
+    it.each([
+      ['an https address', 'https://docs.example.com/', true],
+      ['the default', '', true],
+      ['the loopback demo', 'http://127.0.0.1:8090/documentos/', true],
+      ['localhost', 'http://localhost:8090/', true],
+      ['IPv6 loopback', 'http://[::1]:8090/', true],
+      ['a plain address outside production', 'http://docs.example.com/', false],
+    ])('accepts %s', (_, value, production) => {
+      expect(documentos(value, production)).toBe(
+        value || 'https://documentos.tolvo-supermercados.com.br/',
+      );
+    });
+
+    it.each(['http://docs.example.com/', 'http://10.0.0.2/', 'http://127.0.0.1.example.com/'])(
+      'refuses the plain address %s, naming the variable',
+      (value) => {
+        expect(() => documentos(value, true)).toThrow(
+          /^VITE_URL_DOCUMENTOS: .* must be an https address in a production build$/,
+        );
+      },
+    );
   });
 
   it('refuses a value that is not text', () => {

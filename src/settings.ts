@@ -4,7 +4,7 @@
  * application that calls a broken address.
  */
 
-type Kind = 'address' | 'text' | 'optional';
+type Kind = 'address' | 'optional-address' | 'tiles' | 'text' | 'optional';
 
 const SPECS = {
   urlApi: ['VITE_URL_API', 'address', 'https://api.tolvo-supermercados.com.br/api/'],
@@ -18,6 +18,10 @@ const SPECS = {
   slugEstabelecimento: ['VITE_SLUG_ESTABELECIMENTO', 'text', 'tolvo-supermercados'],
   emailFaleConosco: ['VITE_EMAIL_FALE_CONOSCO', 'text', 'faleconosco@tolvo-supermercados.com.br'],
   sentryDsn: ['VITE_SENTRY_DSN', 'optional', ''],
+  /** Base address of the server whose "smtp/send" relays the contact message; empty: this page's. */
+  urlRelay: ['VITE_URL_RELAY', 'optional-address', ''],
+  mapTiles: ['VITE_MAP_TILES', 'tiles', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+  mapAttribution: ['VITE_MAP_ATTRIBUTION', 'text', '© OpenStreetMap contributors'],
 } as const satisfies Record<string, readonly [string, Kind, string]>;
 
 export type Settings = { -readonly [K in keyof typeof SPECS]: string };
@@ -33,7 +37,27 @@ export class SettingError extends Error {
   }
 }
 
+/** A tile address template: http(s), with the zoom and tile placeholders the map fills in. */
+function checkTiles(variable: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(variable, `"${value}" is not an absolute address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingError(variable, `"${value}" is not an http or https address`);
+  }
+  const missing = ['{z}', '{x}', '{y}'].filter((placeholder) => !value.includes(placeholder));
+  if (missing.length > 0) {
+    throw new SettingError(variable, `"${value}" lacks ${missing.join(', ')}`);
+  }
+  return value;
+}
+
 function check(variable: string, kind: Kind, value: string): string {
+  if (kind === 'tiles') return checkTiles(variable, value);
+  if (kind === 'optional-address') return value === '' ? value : check(variable, 'address', value);
   if (kind !== 'address') return value;
   let url: URL;
   try {
@@ -50,8 +74,28 @@ function check(variable: string, kind: Kind, value: string): string {
   return value;
 }
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The terms document is shown as it comes, in the application's own frame: in a build for
+ * users it must come over HTTPS. Only the demo on this machine may serve it plainly.
+ */
+function checkSecure(variable: string, value: string): string {
+  const url = new URL(value);
+  if (url.protocol === 'https:' || LOOPBACK.has(url.hostname)) return value;
+  throw new SettingError(variable, `"${value}" must be an https address in a production build`);
+}
+
+export interface ReadOptions {
+  /** A build for users (`import.meta.env.PROD`, or the build mode "production"). */
+  production?: boolean;
+}
+
 /** Every setting from the given variables; an empty or missing one takes its default. */
-export function readSettings(env: Readonly<Record<string, unknown>>): Settings {
+export function readSettings(
+  env: Readonly<Record<string, unknown>>,
+  { production = false }: ReadOptions = {},
+): Settings {
   const read = (spec: readonly [string, Kind, string]) => {
     const [variable, kind, fallback] = spec;
     const given = env[variable];
@@ -64,10 +108,15 @@ export function readSettings(env: Readonly<Record<string, unknown>>): Settings {
     urlApi: read(SPECS.urlApi),
     urlImagens: read(SPECS.urlImagens),
     urlCep: read(SPECS.urlCep),
-    urlDocumentos: read(SPECS.urlDocumentos),
+    urlDocumentos: production
+      ? checkSecure(SPECS.urlDocumentos[0], read(SPECS.urlDocumentos))
+      : read(SPECS.urlDocumentos),
     slugEstabelecimento: read(SPECS.slugEstabelecimento),
     emailFaleConosco: read(SPECS.emailFaleConosco),
     sentryDsn: read(SPECS.sentryDsn),
+    urlRelay: read(SPECS.urlRelay),
+    mapTiles: read(SPECS.mapTiles),
+    mapAttribution: read(SPECS.mapAttribution),
   };
 }
 
@@ -81,4 +130,6 @@ const buildEnv: Record<string, unknown> | undefined = import.meta.env;
  * This run's settings. The addresses are mutable so tests and harnesses can point the
  * application at their stand-ins.
  */
-export const settings: Settings = readSettings(buildEnv ?? {});
+export const settings: Settings = readSettings(buildEnv ?? {}, {
+  production: buildEnv?.PROD === true,
+});

@@ -125,3 +125,28 @@ describe('stand-ins reset', () => {
     expect(crashReports.reports.map((r) => r.eventId)).toEqual(['e1']);
   });
 });
+
+describe('demo pages', () => {
+  it('serve the terms document and list received mail with its markup escaped', async () => {
+    const { backend, smtp } = standIns;
+    const termos = await fetch(`${backend.url}/documentos/termo-uso.html`);
+    expect(termos.status).toBe(200);
+    expect(await termos.text()).toContain('Termos de uso');
+
+    expect(await (await fetch(`${backend.url}/mensagens`)).text()).toContain('Nenhuma mensagem');
+    smtp.messages.push({
+      from: 'a@b.c',
+      to: ['faleconosco@tolvo-supermercados.com.br'],
+      user: 'a@b.c',
+      secure: true,
+      subject: 'Contato',
+      fromHeader: 'Cliente <a@b.c>',
+      contentType: 'text/html',
+      body: '<script>alert(1)</script>',
+      raw: '',
+    });
+    const lista = await (await fetch(`${backend.url}/mensagens`)).text();
+    expect(lista).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(lista).not.toContain('<script>');
+  });
+});

@@ -10,11 +10,13 @@ import { TeskTextComponentProvider } from '../../src/components/component.provid
 import { Config } from '../../src/config';
 import { ProdutoEntity } from '../../src/entities/produto.entity';
 import { browserPlatform, installPlatform } from '../../src/platform';
+import { ProvideLocator, ServiceLocator } from '../../src/platform/ui/service-locator';
 import { ProvideHolders } from '../../src/platform/ui/state';
 import { EstabelecimentoProvider } from '../../src/providers/estabelecimento.provider';
 import { ListaCompraProvider } from '../../src/providers/lista-compra.provider';
 import { OfertaProvider } from '../../src/providers/oferta.provider';
 import { UsuarioProvider } from '../../src/providers/usuario.provider';
+import { CallService } from '../../src/services/call.service';
 import type { JsonMap } from '../../src/shared/json';
 import { ListaCompraView } from '../../src/views/lista-compra.view';
 import { RemountContext } from '../../src/views/root';
@@ -61,12 +63,17 @@ const harness = {
       new OfertaProvider(),
       lista,
     ];
+    // The application's own services, as its start-up registers them.
+    const locator = new ServiceLocator();
+    locator.registerSingleton(CallService, new CallService());
     createRoot(document.getElementById('root')!).render(
-      <RemountContext.Provider value={() => location.reload()}>
-        <ProvideHolders holders={holders}>
-          <ThemedApplication home={<ListaCompraView />} />
-        </ProvideHolders>
-      </RemountContext.Provider>,
+      <ProvideLocator locator={locator}>
+        <RemountContext.Provider value={() => location.reload()}>
+          <ProvideHolders holders={holders}>
+            <ThemedApplication home={<ListaCompraView />} />
+          </ProvideHolders>
+        </RemountContext.Provider>
+      </ProvideLocator>,
     );
   },
   /** Adds a product once more, as its card's button would. */

@@ -13,11 +13,11 @@ import {
   CADASTRO_PRECISA_ONLINE,
   CadastroUsuarioView,
 } from './cadastro-usuario.view';
-import { OfertaView, TelaIndisponivel } from './screens';
+import { OfertaView, TermoUsoView } from './screens';
 
 const plataforma = freshPlatformPerTest();
 
-beforeAll(() => Promise.all([OfertaView.preload(), TelaIndisponivel.preload()]));
+beforeAll(() => Promise.all([OfertaView.preload(), TermoUsoView.preload()]));
 
 const INCLUIR = 'usuariocliente/IncluirUsuarioCliente';
 const SENHA = 'segredo-42';
@@ -133,9 +133,7 @@ describe('the registration screen', () => {
     await carregado();
     const r = await cadastro();
     await userEvent.click(screen.getByRole('button', { name: 'Termos de uso' }));
-    expect(r.navigation).toEqual([
-      { type: TelaIndisponivel, props: { titulo: 'Termos de uso' }, animated: true },
-    ]);
+    expect(r.navigation).toEqual([{ type: TermoUsoView, props: {}, animated: true }]);
   });
 });
 

@@ -17,7 +17,7 @@ import { cssColor } from '../theme/colors';
 import { UsuarioValidator } from './Validators/usuario.validator';
 import { MasterPageAnonymousView } from './master-page-anonymous.view';
 import { PageBaseView, type ResultadoRequisicao } from './page-base.view';
-import { OfertaView, TelaIndisponivel } from './screens';
+import { OfertaView, TermoUsoView } from './screens';
 import { estabelecimentoCarregado } from './estabelecimento-carregado';
 import { useViewContext } from './use-view-context';
 import type { ViewContext } from './view-context';
@@ -178,9 +178,7 @@ function _getTermosUso({ provider, view }: Contexto) {
           text="Termos de uso"
           textAlign="center"
           color={cssColor(Config.primaryColor)}
-          onTap={() =>
-            view.navigator.push(<TelaIndisponivel titulo="Termos de uso" />, { animated: true })
-          }
+          onTap={() => view.navigator.push(<TermoUsoView />, { animated: true })}
         />
       </span>
       <span className="cadastro-usuario-texto-termos">{'    da plataforma.'}</span>

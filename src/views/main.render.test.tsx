@@ -8,15 +8,13 @@ import { documento } from '../testing/documents';
 import { freshPlatformPerTest, goOffline, loadDocument, serveDocument } from '../testing/platform';
 import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
 import { MainView, MainViewPages } from './main.view';
-import { CadastroUsuarioView, LoginView, OfertaView, TelaIndisponivel } from './screens';
+import { CadastroUsuarioView, LoginView, OfertaView } from './screens';
 import { UsuarioService } from '../services/usuario.service';
 
 const plataforma = freshPlatformPerTest();
 
 // The pages that load on demand are fetched once up front, so no test waits on a first import.
-beforeAll(() =>
-  Promise.all([import('./themed-app'), OfertaView.preload(), TelaIndisponivel.preload()]),
-);
+beforeAll(() => Promise.all([import('./themed-app'), OfertaView.preload()]));
 
 const LINK = 'NÃO QUERO ME CADASTRAR.\nIR PARA OFERTAS.';
 

@@ -9,7 +9,16 @@ import { freshPlatformPerTest, loadDocument } from '../testing/platform';
 import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { MenuView } from './menu.view';
 import { MainView } from './main.view';
-import { AlterarSenhaView, MeusDadosView, OfertaView, TelaIndisponivel } from './screens';
+import {
+  AlterarSenhaView,
+  EstabelecimentoView,
+  FaleConoscoView,
+  MeusDadosView,
+  OfertaView,
+  SobreEstabelecimentoView,
+  TermoUsoView,
+} from './screens';
+import { EstabelecimentoService } from '../services/estabelecimento.service';
 import { UsuarioService } from '../services/usuario.service';
 import { UsuarioValidator } from './Validators/usuario.validator';
 
@@ -81,14 +90,17 @@ describe('the entries', () => {
     ],
     ['Alterar senha', undefined, { type: AlterarSenhaView, props: senhaProps }],
     ['Alterar senha', 'Ana', { type: AlterarSenhaView, props: senhaProps }],
-    ['O Supermercado', 'Ana', { type: TelaIndisponivel, props: { titulo: 'O Supermercado' } }],
-    ['Endereços', undefined, { type: TelaIndisponivel, props: { titulo: 'Endereços' } }],
-    ['Fale Conosco', undefined, { type: TelaIndisponivel, props: { titulo: 'Fale Conosco' } }],
     [
-      'Termos de uso & Política de Privacidade',
-      undefined,
-      { type: TelaIndisponivel, props: { titulo: 'Termos de uso & Política de Privacidade' } },
+      'O Supermercado',
+      'Ana',
+      {
+        type: SobreEstabelecimentoView,
+        props: { estabelecimentoService: expect.any(EstabelecimentoService) },
+      },
     ],
+    ['Endereços', undefined, { type: EstabelecimentoView, props: {} }],
+    ['Fale Conosco', undefined, { type: FaleConoscoView, props: {} }],
+    ['Termos de uso & Política de Privacidade', undefined, { type: TermoUsoView, props: {} }],
   ])(
     '"%s" (login: %s) opens its screen above the menu, with the transition',
     async (titulo, login, tela) => {

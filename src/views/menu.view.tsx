@@ -9,7 +9,16 @@ import './menu.view.css';
 import { MainView } from './main.view';
 import { UsuarioService } from '../services/usuario.service';
 import { UsuarioValidator } from './Validators/usuario.validator';
-import { AlterarSenhaView, MeusDadosView, OfertaView, TelaIndisponivel } from './screens';
+import { EstabelecimentoService } from '../services/estabelecimento.service';
+import {
+  AlterarSenhaView,
+  EstabelecimentoView,
+  FaleConoscoView,
+  MeusDadosView,
+  OfertaView,
+  SobreEstabelecimentoView,
+  TermoUsoView,
+} from './screens';
 
 interface Contexto {
   navigator: Navigator;
@@ -157,25 +166,24 @@ function _getAlterarSenha(contexto: Contexto) {
 
 function _getSuperMercado(contexto: Contexto) {
   return entrada('shopping_cart', 'O Supermercado', () =>
-    abrir(contexto, <TelaIndisponivel titulo="O Supermercado" />),
+    abrir(
+      contexto,
+      <SobreEstabelecimentoView estabelecimentoService={new EstabelecimentoService()} />,
+    ),
   );
 }
 
 function _getEnderecos(contexto: Contexto) {
-  return entrada('pin_drop', 'Endereços', () =>
-    abrir(contexto, <TelaIndisponivel titulo="Endereços" />),
-  );
+  return entrada('pin_drop', 'Endereços', () => abrir(contexto, <EstabelecimentoView />));
 }
 
 function _getFaleConosco(contexto: Contexto) {
-  return entrada('phone', 'Fale Conosco', () =>
-    abrir(contexto, <TelaIndisponivel titulo="Fale Conosco" />),
-  );
+  return entrada('phone', 'Fale Conosco', () => abrir(contexto, <FaleConoscoView />));
 }
 
 function _getTermosUso(contexto: Contexto) {
   const titulo = 'Termos de uso & Política de Privacidade';
-  return entrada('security', titulo, () => abrir(contexto, <TelaIndisponivel titulo={titulo} />), {
+  return entrada('security', titulo, () => abrir(contexto, <TermoUsoView />), {
     tamanho: 19,
   });
 }

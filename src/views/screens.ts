@@ -12,9 +12,6 @@ export const ListaCompraView = lazyScreen(() =>
 );
 export const MenuView = lazyScreen(() => import('./menu.view').then((m) => m.MenuView));
 export const OfertaView = lazyScreen(() => import('./oferta.view').then((m) => m.OfertaView));
-export const TelaIndisponivel = lazyScreen(() =>
-  import('./placeholder-page').then((m) => m.TelaIndisponivel),
-);
 export const LoginView = lazyScreen(() => import('./login.view').then((m) => m.LoginView));
 export const RecuperarSenhaView = lazyScreen(() =>
   import('./recuperar-senha.view').then((m) => m.RecuperarSenhaView),
@@ -27,4 +24,16 @@ export const MeusDadosView = lazyScreen(() =>
 );
 export const AlterarSenhaView = lazyScreen(() =>
   import('./alterar-senha.view').then((m) => m.AlterarSenhaView),
+);
+export const EstabelecimentoView = lazyScreen(() =>
+  import('./estabelecimento.view').then((m) => m.EstabelecimentoView),
+);
+export const SobreEstabelecimentoView = lazyScreen(() =>
+  import('./sobre-estabelecimento.view').then((m) => m.SobreEstabelecimentoView),
+);
+export const FaleConoscoView = lazyScreen(() =>
+  import('./fale-conosco.view').then((m) => m.FaleConoscoView),
+);
+export const TermoUsoView = lazyScreen(() =>
+  import('./termo-uso.view').then((m) => m.TermoUsoView),
 );
