@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLIENTE_EMAIL } from '../stand-ins/customers';
+import { demoDocument } from '../stand-ins/demo-document';
 import { alertText, closeAlert, loggedIn, settled, topPage } from './account';
 import { seriousViolations } from './harness/telas-client';
 import { appSuite } from './suite';
@@ -71,6 +72,33 @@ describe('the contact screen', () => {
       '<br>Mensagem: &lt;b&gt;negrito&lt;/b&gt; &amp; &quot;aspas&quot; &#39;simples&#39;',
     );
     expect(mail?.body).not.toContain('<b>');
+  });
+
+  it.each([
+    ['over implicit TLS when the account says ssl', { ssl: true, conta: undefined }],
+    ['logging in with the e-mail when the account has no conta', { ssl: false, conta: '' }],
+  ])('sends %s', async (_, conta) => {
+    const { backend, smtp } = suite.standIns;
+    const doc = demoDocument({
+      baseUrl: backend.url,
+      smtpHost: 'localhost',
+      smtpPort: conta.ssl ? smtp.tlsPort : smtp.starttlsPort,
+      smtpSsl: conta.ssl,
+    });
+    const email = doc.email;
+    if (conta.conta !== undefined && email && typeof email === 'object' && !Array.isArray(email)) {
+      email.conta = conta.conta;
+    }
+    backend.documento = doc;
+    const page = await logadoNoFaleConosco();
+    await campo(page).fill('Olá');
+    await enviar(page);
+    expect(await avisoText(page)).toBe(ENVIADA);
+    await expect.poll(() => smtp.messages.length).toBe(1);
+    expect(smtp.messages[0]).toMatchObject({
+      secure: true,
+      user: 'contato@tolvo-supermercados.com.br',
+    });
   });
 
   it('takes 150 characters and refuses the 151st', async () => {

@@ -5,7 +5,6 @@ import { Config } from '../config';
 import type { EstabelecimentoEntity } from '../entities/estabelecimento.entity';
 import type { LatLng } from '../platform/map-controller';
 import { addBackEntry } from '../platform/ui/back-action';
-import { MaterialIcon } from '../platform/ui/icons';
 import { MapView } from '../platform/ui/map/map-view';
 import { useNavigator } from '../platform/ui/navigation';
 import { useTamanhoTela } from '../platform/ui/screen-size';
@@ -17,6 +16,7 @@ import { settings } from '../settings';
 import { Toolkit } from '../shared/toolkit';
 import { cssColor } from '../theme/colors';
 import { linhaEndereco } from './endereco-linha';
+import { blocoHorario, tituloBloco } from './loja-blocos';
 import { MasterPageView } from './master-page.view';
 import './estabelecimento.view.css';
 
@@ -251,38 +251,8 @@ function _buildCardDetalheEstabelecimento(contexto: Contexto) {
   );
 }
 
-function _tituloBloco(icone: 'access_time' | 'phone', titulo: string) {
-  const primaria = cssColor(Config.primaryColor);
-  return (
-    <div className="estab-bloco-titulo">
-      <MaterialIcon name={icone} size={24} color={primaria} />
-      <FitText
-        text={titulo}
-        maxSize={18}
-        minSize={12}
-        style={{ color: primaria, fontWeight: 700 }}
-      />
-    </div>
-  );
-}
-
 function _getHorarioFuncionamento(loja: EstabelecimentoEntity) {
-  const texto = cssColor(Config.textColor);
-  return (
-    <div className="estab-bloco">
-      {_tituloBloco('access_time', 'Horário de funcionamento')}
-      {linhasHorario(loja).map((linha) => (
-        <FitText
-          key={linha}
-          text={linha}
-          maxSize={16}
-          minSize={1}
-          className="estab-hora"
-          style={{ color: texto }}
-        />
-      ))}
-    </div>
-  );
+  return blocoHorario('estab', linhasHorario(loja));
 }
 
 function _getContato({ callService }: Contexto, loja: EstabelecimentoEntity) {
@@ -294,7 +264,7 @@ function _getContato({ callService }: Contexto, loja: EstabelecimentoEntity) {
   };
   return (
     <button type="button" className="estab-bloco estab-contato" onClick={ligar}>
-      {_tituloBloco('phone', 'Contato')}
+      {tituloBloco('estab', 'phone', 'Contato')}
       <FitText
         text={telefone}
         maxSize={16}

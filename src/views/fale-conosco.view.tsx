@@ -8,7 +8,6 @@ import { platform } from '../platform';
 import { describeError } from '../platform/describe-error';
 import type { HttpResponse } from '../platform/http';
 import type { TextController } from '../platform/text-controller';
-import { MaterialIcon } from '../platform/ui/icons';
 import { useLocator } from '../platform/ui/service-locator';
 import { useListen, useWatchedHolder } from '../platform/ui/state';
 import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
@@ -20,6 +19,7 @@ import { cssColor } from '../theme/colors';
 import { MasterPageView } from './master-page.view';
 import { PageBaseView } from './page-base.view';
 import { linhaEndereco } from './endereco-linha';
+import { blocoHorario, tituloBloco } from './loja-blocos';
 import { useViewContext } from './use-view-context';
 import type { ViewContext } from './view-context';
 import './fale-conosco.view.css';
@@ -147,21 +147,6 @@ function _buildCardDetalheEstabelecimento(contexto: Contexto) {
   );
 }
 
-function _tituloBloco(icone: 'access_time' | 'phone', titulo: string) {
-  const primaria = cssColor(Config.primaryColor);
-  return (
-    <div className="fale-conosco-bloco-titulo">
-      <MaterialIcon name={icone} size={24} color={primaria} />
-      <FitText
-        text={titulo}
-        maxSize={18}
-        minSize={12}
-        style={{ color: primaria, fontWeight: 700 }}
-      />
-    </div>
-  );
-}
-
 /** The three lines of opening hours; an hour the record lacks reads empty. */
 export function linhasHorario(loja: EstabelecimentoEntity): string[] {
   const par = (inicio: string, fim: string) => `das ${inicio}hs às ${fim}hs`;
@@ -173,22 +158,7 @@ export function linhasHorario(loja: EstabelecimentoEntity): string[] {
 }
 
 function _getHorarioFuncionamento(loja: EstabelecimentoEntity) {
-  const texto = cssColor(Config.textColor);
-  return (
-    <div className="fale-conosco-bloco">
-      {_tituloBloco('access_time', 'Horário de funcionamento')}
-      {linhasHorario(loja).map((linha, i) => (
-        <FitText
-          key={i}
-          text={linha}
-          maxSize={16}
-          minSize={1}
-          className="fale-conosco-hora"
-          style={{ color: texto }}
-        />
-      ))}
-    </div>
-  );
+  return blocoHorario('fale-conosco', linhasHorario(loja));
 }
 
 function _getContato({ callService }: Contexto, loja: EstabelecimentoEntity) {
@@ -199,7 +169,7 @@ function _getContato({ callService }: Contexto, loja: EstabelecimentoEntity) {
   };
   return (
     <button type="button" className="fale-conosco-bloco fale-conosco-contato" onClick={ligar}>
-      {_tituloBloco('phone', 'Contato')}
+      {tituloBloco('fale-conosco', 'phone', 'Contato')}
       <FitText
         text={telefone}
         maxSize={16}
