@@ -7,11 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import { afterEach, expect } from 'vitest';
-import { ComboQuantidadeProvider } from '../components/component.providers/combo-quantidade.component.provider';
-import { TeskCheckboxComponentProvider } from '../components/component.providers/checkbox.component.provider';
-import { TeskDatePickerProvider } from '../components/component.providers/datepicker.component.provider';
-import { TeskGroupRadioProvider } from '../components/component.providers/groupradio.component.provider';
-import { TeskTextComponentProvider } from '../components/component.providers/text.component.provider';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import type { AlertDialog, SnackBar } from '../platform/page-context';
 import { memoryCrashSink, setCrashSink, type CrashReport } from '../platform/ui/crash-reporting';
@@ -25,10 +20,7 @@ import { FakeImageCache, installImageCache } from '../platform/ui/network-image'
 import { OverlaysContext, type OverlayId, type Overlays } from '../platform/ui/overlays';
 import { ProvideLocator, ServiceLocator } from '../platform/ui/service-locator';
 import { ProvideHolders } from '../platform/ui/state';
-import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
-import { ListaCompraProvider } from '../providers/lista-compra.provider';
-import { OfertaProvider } from '../providers/oferta.provider';
-import { UsuarioProvider } from '../providers/usuario.provider';
+import { criarHolders } from '../views/main.view';
 import { RemountContext } from '../views/root';
 
 // React warns about updates outside act() unless it knows it runs under a test.
@@ -118,17 +110,7 @@ function OpenModals({ overlays }: { overlays: RecordingOverlays }) {
 
 /** The nine holders a root view makes, new ones, in the root view's order. */
 export function rootHolders(): ChangeNotifier[] {
-  return [
-    new TeskTextComponentProvider(),
-    new TeskDatePickerProvider(),
-    new TeskGroupRadioProvider(),
-    new ComboQuantidadeProvider(),
-    new TeskCheckboxComponentProvider(),
-    new EstabelecimentoProvider(),
-    new UsuarioProvider(),
-    new OfertaProvider(),
-    new ListaCompraProvider(),
-  ];
+  return criarHolders();
 }
 
 export interface RenderPageOptions {

@@ -45,7 +45,7 @@ function aplicarCores(documento: JsonMap): void {
 }
 
 /** The nine holders of one root view, new for each build, in their fixed order. */
-function criarHolders(): ChangeNotifier[] {
+export function criarHolders(): ChangeNotifier[] {
   return [
     new TeskTextComponentProvider(),
     new TeskDatePickerProvider(),
