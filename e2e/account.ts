@@ -16,6 +16,10 @@ export function storedDocument(standIns: StandIns): Record<string, string> {
   return { 'app.estabelecimento': JSON.stringify(doc) };
 }
 
+/** A login as the application stores it (key "app.usuario"). */
+export const storedLogin = (nome: string) =>
+  JSON.stringify({ id: '7', nome, email: 'ana@example.com', sexo: '1' });
+
 /** A text field by its exact label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../server/app-server';
 import { startStandIns, type StandIns } from '../stand-ins/all';
+import { loopbackVapidKeys } from '../stand-ins/vapid';
 import { launchBrowser, phoneContext, type PhoneOptions } from './browser';
 import { E2E, e2eUrls } from './ports';
 
@@ -30,11 +31,14 @@ export interface AppUnderTest {
 export async function startApp(): Promise<AppUnderTest> {
   // The relay may reach only the mail stand-in, whose ports are known once it has started.
   const [standIns, browser] = await startTogether(
-    () =>
+    async () =>
       startStandIns({
         backendPort: E2E.backendPort,
         postalCodePort: E2E.postalCodePort,
         crashPort: E2E.crashPort,
+        pushPort: E2E.pushPort,
+        // The pair whose public key the build names (see global-setup.ts).
+        vapid: await loopbackVapidKeys(),
         host: E2E.host,
       }),
     launchBrowser,
@@ -43,7 +47,7 @@ export async function startApp(): Promise<AppUnderTest> {
   try {
     app = await startAppServer({
       root: E2E.distDir,
-      connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn],
+      connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn, e2eUrls.push],
       smtpRelay: {
         allowedHosts: ['localhost', '127.0.0.1'],
         allowedPorts: [standIns.smtp.starttlsPort, standIns.smtp.tlsPort],

@@ -1,4 +1,5 @@
 import { build } from 'vite';
+import { loopbackVapidKeys } from '../stand-ins/vapid';
 import { E2E, e2eUrls } from './ports';
 
 /** Builds the application once, pointed at the stand-ins the browser tests start. */
@@ -11,6 +12,9 @@ export default async function setup(): Promise<void> {
     VITE_URL_IMAGENS: e2eUrls.imagens,
     VITE_URL_CEP: e2eUrls.cep,
     VITE_SENTRY_DSN: e2eUrls.dsn,
+    VITE_URL_PUSH: e2eUrls.push,
+    // The tests' push sender signs with this pair (see startApp).
+    VITE_PUSH_VAPID_KEY: (await loopbackVapidKeys()).publicKey,
   };
   const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);

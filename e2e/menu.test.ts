@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../stand-ins/backend';
+import { storedLogin } from './account';
 import { mountLista, produto, seriousViolations, type TelasPage } from './harness/telas-client';
 import { harnessSuite } from './suite';
 
@@ -10,8 +11,7 @@ beforeAll(() => {
   backend = suite.standIns.backend;
 });
 
-const usuario = (nome: string) =>
-  JSON.stringify({ id: '7', nome, email: 'ana@example.com', sexo: '1' });
+const usuario = storedLogin;
 
 /** The shopping list with one line, then the menu opened from its menu button. */
 async function openMenu(storage?: Record<string, string>): Promise<TelasPage> {

@@ -8,6 +8,7 @@ export const E2E = {
   backendPort: base,
   postalCodePort: base + 1,
   crashPort: base + 2,
+  pushPort: base + 3,
   host: '127.0.0.1',
   distDir: process.env.E2E_DIST ?? '.tmp/e2e-dist',
 } as const;
@@ -17,4 +18,5 @@ export const e2eUrls = {
   imagens: `http://${E2E.host}:${E2E.backendPort}/imagens/`,
   cep: `http://${E2E.host}:${E2E.postalCodePort}/`,
   dsn: `http://e2epublickey@${E2E.host}:${E2E.crashPort}/1`,
+  push: `http://${E2E.host}:${E2E.pushPort}/`,
 };

@@ -2,11 +2,16 @@
 import { startAppServer } from '../server/app-server';
 import { startStandIns } from '../stand-ins/all';
 import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
+import { DEMO_TOPIC } from '../stand-ins/push';
+import { loopbackVapidKeys } from '../stand-ins/vapid';
 
 const standIns = await startStandIns({
   backendPort: Number(process.env.BACKEND_PORT ?? 4010),
   postalCodePort: Number(process.env.CEP_PORT ?? 4011),
   crashPort: Number(process.env.CRASH_PORT ?? 4012),
+  pushPort: Number(process.env.PUSH_PORT ?? 4013),
+  // The pair whose public key scripts/demo.sh compiled into the build.
+  vapid: await loopbackVapidKeys(),
 });
 const app = await startAppServer({
   root: 'dist',
@@ -17,6 +22,7 @@ const app = await startAppServer({
     process.env.VITE_URL_CEP ?? standIns.postalCode.url,
     process.env.VITE_URL_DOCUMENTOS ?? `${standIns.backend.url}/documentos/`,
     process.env.VITE_SENTRY_DSN ?? standIns.crashReports.dsn,
+    process.env.VITE_URL_PUSH ?? `${standIns.push.url}/`,
   ],
   smtpRelay: {
     allowedHosts: ['localhost', '127.0.0.1'],
@@ -27,6 +33,9 @@ const app = await startAppServer({
 console.log(`backend stand-in: ${standIns.backend.urlApi}`);
 console.log(`postal-code stand-in: ${standIns.postalCode.url}`);
 console.log(`contact messages the demo mail server received: ${standIns.backend.url}/mensagens`);
+console.log(
+  `push sender: ${standIns.push.url}/  (its page sends a message to every browser subscribed to "${DEMO_TOPIC}")`,
+);
 console.log(
   `demo customer: ${DEMO_CLIENTE_EMAIL} / ${DEMO_CLIENTE_SENHA} (a stand-in account, not a secret)`,
 );

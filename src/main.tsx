@@ -2,7 +2,8 @@ import './theme/fonts.css';
 import './theme/app.css';
 import { StrictMode, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { browserPlatform, installPlatform } from './platform';
+import { browserPlatform, installPlatform, platform } from './platform';
+import { WebPushClient } from './platform/push';
 import {
   CrashBoundary,
   initCrashReporting,
@@ -11,7 +12,7 @@ import {
 } from './platform/ui/crash-reporting';
 import { lockPortrait } from './platform/ui/device';
 import { ProvideLocator, ServiceLocator } from './platform/ui/service-locator';
-import { registerServiceWorker } from './platform/ui/service-worker';
+import { registerServiceWorker, serviceWorkerReady } from './platform/ui/service-worker';
 import { CallService } from './services/call.service';
 import { settings } from './settings';
 import { MainView } from './views/main.view';
@@ -31,7 +32,7 @@ function Root() {
   const remount = useCallback(() => setGeracao((g) => g + 1), []);
   return (
     <RemountContext.Provider value={remount}>
-      <MainView key={geracao} />
+      <MainView key={geracao} messaging={platform().push} />
     </RemountContext.Provider>
   );
 }
@@ -39,7 +40,15 @@ function Root() {
 function main(): void {
   void initCrashReporting({ dsn: settings.sentryDsn || undefined });
   installGlobalErrorHandlers();
-  installPlatform(browserPlatform());
+  installPlatform(
+    browserPlatform({
+      push: new WebPushClient({
+        registrationUrl: settings.urlPush,
+        vapidKey: settings.pushVapidKey,
+        serviceWorker: serviceWorkerReady(),
+      }),
+    }),
+  );
   set();
   const container = document.getElementById('root');
   if (!container) return;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingError } from './settings';
 
+// A public key as push senders publish it (uncompressed P-256 point, base64url).
+const VAPID =
+  'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U';
+
 describe('readSettings', () => {
   it('takes the defaults for missing or empty variables', () => {
     const settings = readSettings({ VITE_URL_CEP: '' });
@@ -31,10 +35,22 @@ describe('readSettings', () => {
     ['VITE_MAP_TILES', 'https://tiles.example.com/{z}/{x}.png'],
     ['VITE_URL_RELAY', 'relay.example.com/'],
     ['VITE_URL_RELAY', 'https://relay.example.com/app'],
+    ['VITE_URL_PUSH', 'https://push.example.com/registro'],
+    // A key of the wrong length, a key in plain base64, and a 65-byte text that is no point.
+    ['VITE_PUSH_VAPID_KEY', 'BEl62iUYgUivxIkv69yViEuiBIa'],
+    ['VITE_PUSH_VAPID_KEY', `${VAPID.slice(0, 20)}+/${VAPID.slice(22)}`],
+    ['VITE_PUSH_VAPID_KEY', `A${VAPID.slice(1)}`],
   ])('refuses %s=%s naming the variable', (variable, value) => {
     const read = () => readSettings({ [variable]: value });
     expect(read).toThrow(SettingError);
     expect(read).toThrow(new RegExp(`^${variable}: `));
+  });
+
+  it('has no push messages unless both push settings are given, and keeps a good key', () => {
+    expect(readSettings({})).toMatchObject({ urlPush: '', pushVapidKey: '' });
+    expect(
+      readSettings({ VITE_URL_PUSH: 'https://push.example.com/', VITE_PUSH_VAPID_KEY: VAPID }),
+    ).toMatchObject({ urlPush: 'https://push.example.com/', pushVapidKey: VAPID });
   });
 
   it("relays the contact message through this page's server unless given an address", () => {

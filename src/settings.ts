@@ -4,7 +4,7 @@
  * application that calls a broken address.
  */
 
-type Kind = 'address' | 'optional-address' | 'tiles' | 'text' | 'optional';
+type Kind = 'address' | 'optional-address' | 'tiles' | 'text' | 'optional' | 'vapid-key';
 
 const SPECS = {
   urlApi: ['VITE_URL_API', 'address', 'https://api.tolvo-supermercados.com.br/api/'],
@@ -22,6 +22,10 @@ const SPECS = {
   urlRelay: ['VITE_URL_RELAY', 'optional-address', ''],
   mapTiles: ['VITE_MAP_TILES', 'tiles', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
   mapAttribution: ['VITE_MAP_ATTRIBUTION', 'text', '© OpenStreetMap contributors'],
+  /** Where the browser's push subscription is registered under a topic; empty: no push messages. */
+  urlPush: ['VITE_URL_PUSH', 'optional-address', ''],
+  /** The push sender's public VAPID key (base64url); empty: no push messages. */
+  pushVapidKey: ['VITE_PUSH_VAPID_KEY', 'vapid-key', ''],
 } as const satisfies Record<string, readonly [string, Kind, string]>;
 
 export type Settings = { -readonly [K in keyof typeof SPECS]: string };
@@ -55,8 +59,31 @@ function checkTiles(variable: string, value: string): string {
   return value;
 }
 
+/**
+ * A VAPID public key: an uncompressed P-256 point, 65 bytes starting with 4, in base64url.
+ * A wrong key would only fail later, in the browser's subscription, without naming the setting.
+ */
+function checkVapidKey(variable: string, value: string): string {
+  if (value === '') return value;
+  const bytes = /^[A-Za-z0-9_-]+$/.test(value) ? base64UrlBytes(value) : undefined;
+  if (bytes?.length !== 65 || bytes[0] !== 4) {
+    throw new SettingError(variable, 'is not a base64url public key of 65 bytes');
+  }
+  return value;
+}
+
+function base64UrlBytes(text: string): Uint8Array | undefined {
+  try {
+    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
 function check(variable: string, kind: Kind, value: string): string {
   if (kind === 'tiles') return checkTiles(variable, value);
+  if (kind === 'vapid-key') return checkVapidKey(variable, value);
   if (kind === 'optional-address') return value === '' ? value : check(variable, 'address', value);
   if (kind !== 'address') return value;
   let url: URL;
@@ -117,6 +144,8 @@ export function readSettings(
     urlRelay: read(SPECS.urlRelay),
     mapTiles: read(SPECS.mapTiles),
     mapAttribution: read(SPECS.mapAttribution),
+    urlPush: read(SPECS.urlPush),
+    pushVapidKey: read(SPECS.pushVapidKey),
   };
 }
 

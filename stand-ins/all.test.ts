@@ -124,6 +124,18 @@ describe('stand-ins reset', () => {
     expect((await post()).status).toBe(200);
     expect(crashReports.reports.map((r) => r.eventId)).toEqual(['e1']);
   });
+
+  it('forgets what the push sender received', async () => {
+    const { push } = standIns;
+    const subscribe = () =>
+      fetch(`${push.url}/subscriptions`, json('POST', { topic: 'tesk', subscription: 'x' }));
+    expect((await subscribe()).status).toBe(400);
+    expect(push.received).toHaveLength(1);
+    push.mode = 'down';
+    standIns.reset();
+    expect(push.mode).toBe('normal');
+    expect(push.received).toEqual([]);
+  });
 });
 
 describe('demo pages', () => {

@@ -1,9 +1,12 @@
+import { generateVAPIDKeys } from 'web-push';
 import { startBackend, type Backend } from './backend';
 import { startCrashReports, type CrashReports } from './crash-reports';
 import { addCustomers, type Customers } from './customers';
 import { demoPages } from './pages';
 import { startPostalCode, type PostalCodeService } from './postal-code';
+import { startPushSender, type PushSender } from './push';
 import { startSmtp, type SmtpStandIn } from './smtp';
+import type { VapidKeys } from './vapid';
 
 export interface StandIns {
   backend: Backend;
@@ -12,6 +15,8 @@ export interface StandIns {
   crashReports: CrashReports;
   /** The mail server of the demo document's account (STARTTLS port). */
   smtp: SmtpStandIn;
+  /** Registers push subscriptions by topic and sends them messages. */
+  push: PushSender;
   /** Puts every stand-in back as it started: modes, delays, documents, accounts, logs. */
   reset(): void;
   close(): Promise<void>;
@@ -25,6 +30,9 @@ export interface StandInOptions {
   smtpPort?: number;
   /** Implicit TLS port. */
   smtpsPort?: number;
+  pushPort?: number;
+  /** The push sender's VAPID pair: the one the build names; a new pair when left out. */
+  vapid?: VapidKeys;
   host?: string;
 }
 
@@ -48,17 +56,27 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     }),
     startPostalCode({ port: options.postalCodePort ?? 0, host }),
     startCrashReports({ port: options.crashPort ?? 0, host }),
+    startPushSender({
+      port: options.pushPort ?? 0,
+      host,
+      vapid: options.vapid ?? generateVAPIDKeys(),
+    }),
   ]);
-  const [b, p, c] = started;
-  if (b.status === 'rejected' || p.status === 'rejected' || c.status === 'rejected') {
+  const [b, p, c, u] = started;
+  if (
+    b.status === 'rejected' ||
+    p.status === 'rejected' ||
+    c.status === 'rejected' ||
+    u.status === 'rejected'
+  ) {
     // A port in use fails one of them: the others must not stay open behind it.
     await Promise.all([
       smtp.close(),
       ...started.map((s) => (s.status === 'fulfilled' ? s.value.close() : null)),
     ]);
-    throw [b, p, c].flatMap((s) => (s.status === 'rejected' ? [s.reason] : []))[0];
+    throw [b, p, c, u].flatMap((s) => (s.status === 'rejected' ? [s.reason] : []))[0];
   }
-  const [backend, postalCode, crashReports] = [b.value, p.value, c.value];
+  const [backend, postalCode, crashReports, push] = [b.value, p.value, c.value, u.value];
   const customers = addCustomers(backend);
   backend.addRoutes(demoPages(smtp));
   return {
@@ -67,15 +85,23 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     postalCode,
     crashReports,
     smtp,
+    push,
     reset: () => {
       backend.reset();
       customers.reset();
       postalCode.reset();
       crashReports.reset();
       smtp.reset();
+      push.reset();
     },
     close: async () => {
-      await Promise.all([backend.close(), postalCode.close(), crashReports.close(), smtp.close()]);
+      await Promise.all([
+        backend.close(),
+        postalCode.close(),
+        crashReports.close(),
+        smtp.close(),
+        push.close(),
+      ]);
     },
   };
 }

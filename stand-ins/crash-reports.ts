@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { entry, isJsonMap, type Json, type JsonMap } from '../src/shared/json';
-import { listen, sendJson } from './http-util';
+import { listen, readBytes, sendJson } from './http-util';
 
 export interface ReceivedFrame {
   filename?: string;
@@ -72,22 +72,6 @@ const CORS = {
 };
 
 const MAX_BODY = 20_000_000;
-
-function readBytes(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('envelope too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 function parseJson(bytes: Buffer): JsonMap {
   const value: unknown = JSON.parse(bytes.toString('utf8'));
@@ -170,7 +154,7 @@ export async function startCrashReports(options: CrashReportsOptions = {}): Prom
   let mode: CrashReportsMode = 'normal';
 
   const receive = async (req: IncomingMessage, projectId: string): Promise<void> => {
-    let body = await readBytes(req);
+    let body = await readBytes(req, MAX_BODY);
     if (req.headers['content-encoding'] === 'gzip') body = gunzipSync(body);
     const { items: received } = parseEnvelope(body);
     for (const item of received) {

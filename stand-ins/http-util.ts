@@ -13,7 +13,8 @@ export const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
-export function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+/** The request's body; a body over `limit` bytes fails and drops the connection. */
+export function readBytes(req: IncomingMessage, limit = 1_000_000): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -24,9 +25,13 @@ export function readBody(req: IncomingMessage, limit = 1_000_000): Promise<strin
         req.destroy();
       } else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+  return (await readBytes(req, limit)).toString('utf8');
 }
 
 export function send(

@@ -2,6 +2,7 @@ import { BrowserCredentialStore, MemoryCredentialStore, type CredentialStore } f
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from './http';
 import { browserMapIconLoader, fakeMapIconLoader, type MapIconLoader } from './map-icon';
 import { localStoragePreferences, memoryPreferences, type PreferencesFactory } from './preferences';
+import { RecordingPushClient, WebPushClient, type PushClient } from './push';
 import { browserUrlLauncher, recordingUrlLauncher, type UrlLauncher } from './url-launcher';
 
 /** The device facilities the data side uses; installed once by the entry point or a test. */
@@ -11,6 +12,8 @@ export interface Platform {
   http: HttpClient;
   mapIcons: MapIconLoader;
   urlLauncher: UrlLauncher;
+  /** The one push client every root view shares. */
+  push: PushClient;
 }
 
 let current: Platform | undefined;
@@ -25,13 +28,18 @@ export function platform(): Platform {
   return current;
 }
 
-export function browserPlatform(options: { httpTimeoutMs?: number } = {}): Platform {
+export function browserPlatform(
+  options: { httpTimeoutMs?: number; push?: PushClient } = {},
+): Platform {
   return {
     preferences: localStoragePreferences(),
     credentials: new BrowserCredentialStore(),
     http: new FetchHttpClient({ timeoutMs: options.httpTimeoutMs }),
     mapIcons: browserMapIconLoader,
     urlLauncher: browserUrlLauncher,
+    push:
+      options.push ??
+      new WebPushClient({ registrationUrl: '', vapidKey: '', serviceWorker: undefined }),
   };
 }
 
@@ -40,6 +48,7 @@ export interface FakePlatform<H extends HttpClient = FakeHttpClient> extends Pla
   credentials: MemoryCredentialStore;
   http: H;
   urlLauncher: ReturnType<typeof recordingUrlLauncher>;
+  push: RecordingPushClient;
 }
 
 /** In-memory facilities for tests; pass `http` to talk to a real server instead. */
@@ -59,5 +68,6 @@ export function fakePlatform(
     http: options.http ?? new FakeHttpClient(),
     mapIcons: fakeMapIconLoader,
     urlLauncher: recordingUrlLauncher(),
+    push: new RecordingPushClient(),
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { usuario } from '../testing/builders';
 import { documento } from '../testing/documents';
@@ -151,3 +151,128 @@ function configuracoes() {
   if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new Error();
   return valor;
 }
+
+/** The pages of the innermost navigation stack, bottom first. */
+function paginas(): Element[] {
+  const pilhas = [...document.querySelectorAll('.nav-stack')];
+  return [...(pilhas.at(-1)?.children ?? [])];
+}
+
+/** Holds the establishment document until the test lets it through. */
+function segurarDocumento() {
+  const http = plataforma().http;
+  let soltar: () => void = () => undefined;
+  const solto = new Promise<void>((resolve) => {
+    soltar = resolve;
+  });
+  serveDocument(plataforma(), documento());
+  const pedir = http.get.bind(http);
+  http.get = async (url, headers) => {
+    await solto;
+    return pedir(url, headers);
+  };
+  return () => soltar();
+}
+
+describe('push messages of the root view', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('are set up before the load starts: permission, handlers, topic "tesk", token', async () => {
+    const push = plataforma().push;
+    let antesDaCarga: string[] | undefined;
+    const http = plataforma().http;
+    serveDocument(plataforma(), documento());
+    const pedir = http.get.bind(http);
+    http.get = (url, headers) => {
+      antesDaCarga ??= [...push.calls];
+      return pedir(url, headers);
+    };
+    await renderPage(<MainView />);
+    await screen.findByText('Olá, seja bem-vindo(a) ao');
+    expect(antesDaCarga).toEqual([
+      'onSettingsRegistered',
+      'requestNotificationPermissions {"sound":true,"alert":true,"badge":true,"provisional":false}',
+      'configure',
+      'subscribeToTopic tesk',
+      'getToken',
+    ]);
+  });
+
+  it.each([
+    [
+      'both keys: the data line, the notification, its body',
+      { data: { id: 7 }, notification: { title: 'Ofertas', body: 'Novo jornal!' } },
+      ['data: {"id":7}', '{"title":"Ofertas","body":"Novo jornal!"}', 'Novo jornal!'],
+    ],
+    ['neither key: nothing', { outra: 1 }, []],
+    ['data only', { data: 'texto' }, ['data: texto']],
+    ['a notification without a body', { notification: { title: 'T' } }, ['{"title":"T"}', 'null']],
+  ])('received on screen are only logged, %s', async (_, mensagem, linhas) => {
+    await loadDocument(plataforma());
+    await renderPage(<MainView />);
+    await screen.findByText('Olá, seja bem-vindo(a) ao');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await plataforma().push.deliver('onMessage', mensagem);
+    expect(log.mock.calls.map((args) => args.join(' '))).toEqual(linhas);
+    expect(paginas()).toHaveLength(1);
+  });
+
+  it.each(['onResume', 'onLaunch'] as const)(
+    '%s pushes an offers screen without a transition, and another over it',
+    async (evento) => {
+      await loadDocument(plataforma());
+      await renderPage(<MainView />);
+      await screen.findByText('Olá, seja bem-vindo(a) ao');
+      await act(() => plataforma().push.deliver(evento, { notification: { body: 'x' } }));
+      await expect.poll(() => paginas()).toHaveLength(2);
+      await act(() => plataforma().push.deliver(evento, {}));
+      await expect.poll(() => paginas()).toHaveLength(3);
+      expect(paginas().map((p) => p.classList.contains('nav-page-animated'))).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      expect(await screen.findAllByText('OFERTAS DA SEMANA')).toHaveLength(2);
+    },
+  );
+
+  it('opens a message opened during the start-up load once the application is shown', async () => {
+    const soltar = segurarDocumento();
+    await renderPage(<MainView />);
+    let aberta = false;
+    const abrir = plataforma()
+      .push.deliver('onLaunch', {})
+      .then(() => {
+        aberta = true;
+      });
+    await Promise.resolve();
+    expect(aberta).toBe(false);
+    soltar();
+    await expect.poll(() => paginas()).toHaveLength(2);
+    await abrir;
+    expect(aberta).toBe(true);
+    expect(await screen.findByText('OFERTAS DA SEMANA')).toBeTruthy();
+  });
+
+  it('logs each settings record once, however many root views set up', async () => {
+    await loadDocument(plataforma());
+    await renderPage(<MainView />);
+    cleanup();
+    await renderPage(<MainView />);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    plataforma().push.register({
+      permission: 'granted',
+      sound: true,
+      alert: true,
+      badge: true,
+      provisional: false,
+    });
+    expect(log.mock.calls).toEqual([
+      [
+        'Settings registered: {"permission":"granted","sound":true,"alert":true,"badge":true,"provisional":false}',
+      ],
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import compras from '../assets/images/compras.png';
 import { TeskPrimaryButton } from '../components/button.component';
 import { cssColor } from '../theme/colors';
@@ -13,6 +13,8 @@ import { Loading } from '../components/loading.component';
 import { Offline } from '../components/offline.component';
 import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
+import { platform } from '../platform';
+import type { PushClient, PushMessage } from '../platform/push';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
 import { ProvideHolders } from '../platform/ui/state';
@@ -59,22 +61,113 @@ export function criarHolders(): ChangeNotifier[] {
   ];
 }
 
+/**
+ * One root view's place for its push handlers: the navigation stack of the themed
+ * application it builds, once that is shown.
+ */
+export class ContextoRaiz {
+  navigator: Navigator | undefined;
+
+  constructor(readonly messaging: PushClient) {}
+}
+
+/**
+ * Offers screens asked for by messages opened before any themed application was shown (the
+ * start-up load still running); the next one shown opens them. Only the newest root view's
+ * handlers are in force, and that is the root view whose application comes next.
+ */
+const ofertasAguardando: (() => void)[] = [];
+
+function abrirOfertas(contexto: ContextoRaiz): Promise<void> {
+  const { navigator } = contexto;
+  if (navigator) {
+    navigator.push(<OfertaView />, { animated: false });
+    return Promise.resolve();
+  }
+  return new Promise((pushed) => ofertasAguardando.push(pushed));
+}
+
+/** The themed application of `contexto` is shown with `navigator`: the waiting offers open. */
+function ligarNavegacao(contexto: ContextoRaiz, navigator: Navigator): () => void {
+  contexto.navigator = navigator;
+  const aguardando = ofertasAguardando.splice(0);
+  if (aguardando.length > 0) {
+    navigator.push(<OfertaView />, { animated: false });
+    for (const pushed of aguardando) pushed();
+  }
+  return () => {
+    if (contexto.navigator === navigator) contexto.navigator = undefined;
+  };
+}
+
+/** A value of a message (JSON) as the log shows it. */
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+}
+
+/** Removes the previous set-up's listener, so each settings record is logged once. */
+let pararDeOuvirAjustes: (() => void) | undefined;
+
 /** The root of the page tree: its own holders, its own load, its own themed application. */
-export function MainView() {
+export function MainView({ messaging = platform().push }: { messaging?: PushClient }) {
   const [holders] = useState(criarHolders);
+  const [contexto] = useState(() => new ContextoRaiz(messaging));
   return (
     <ProvideHolders holders={holders}>
-      <MainViewInit />
+      <MainViewInit contexto={contexto} />
     </ProvideHolders>
   );
 }
 
+/**
+ * Sets up push messages for the root view of `contexto`: permission, the three handlers
+ * (replacing any earlier root view's), the topic and the device token.
+ */
+MainView.firebaseCloudMessagingListeners = (contexto: ContextoRaiz): void => {
+  const { messaging } = contexto;
+  // The web asks for the permission on every platform before a subscription is possible.
+  MainView.iOSPermission(messaging);
+  messaging.configure({
+    onMessage: MainView.onMessageHandler,
+    onResume: () => abrirOfertas(contexto),
+    onLaunch: () => abrirOfertas(contexto),
+  });
+  void messaging.subscribeToTopic('tesk');
+  // Requested as the platform expects; the token is never used, logged or sent.
+  void messaging.getToken();
+};
+
+/** Asks for notifications with sound, alert and badge, and logs each settings record. */
+MainView.iOSPermission = (messaging: PushClient): void => {
+  pararDeOuvirAjustes?.();
+  pararDeOuvirAjustes = messaging.onSettingsRegistered((ajustes) => {
+    console.log(`Settings registered: ${textForm(ajustes)}`);
+  });
+  messaging.requestNotificationPermissions({
+    sound: true,
+    alert: true,
+    badge: true,
+    provisional: false,
+  });
+};
+
+/** A message received while the application is on screen is only logged. */
+MainView.onMessageHandler = (message: PushMessage): void => {
+  if (Object.hasOwn(message, 'data')) console.log(`data: ${textForm(message.data)}`);
+  if (Object.hasOwn(message, 'notification')) {
+    const notification = message.notification;
+    console.log(textForm(notification));
+    console.log(textForm(isJsonMap(notification) ? notification.body : undefined));
+  }
+};
+
 type Fase = 'carregando' | 'falhou' | 'pronto';
 
-/** Starts the load of the establishment document and shows what follows it. */
-function MainViewInit() {
+/** Sets up push messages, starts the load of the establishment document and shows what follows. */
+function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
   const remount = useRemount();
   const [carga] = useState(() => {
+    MainView.firebaseCloudMessagingListeners(contexto);
     void carregarTema();
     return Config.consultarConfiguracao();
   });
@@ -99,15 +192,15 @@ function MainViewInit() {
 
   if (fase === 'carregando') return <Loading />;
   if (fase === 'falhou') return <Offline remount={remount} />;
-  return MainViewPages._getMainPage();
+  return MainViewPages._getMainPage(contexto);
 }
 
 export const MainViewPages = {
   /** The themed application. */
-  _getMainPage() {
+  _getMainPage(contexto: ContextoRaiz) {
     return (
       <Suspense fallback={<Loading />}>
-        <ThemedApplication home={<HomePage />} />
+        <ThemedApplication home={<HomePage contexto={contexto} />} />
       </Suspense>
     );
   },
@@ -118,8 +211,13 @@ export const MainViewPages = {
   },
 };
 
-/** Chooses the first page when it is drawn, as the first page of the stack. */
-function HomePage() {
+/**
+ * Chooses the first page when it is drawn, as the first page of the stack, and gives the
+ * root view's push handlers that stack.
+ */
+function HomePage({ contexto }: { contexto: ContextoRaiz }) {
+  const navigator = useNavigator();
+  useLayoutEffect(() => ligarNavegacao(contexto, navigator), [contexto, navigator]);
   return MainViewPages._homePage();
 }
 

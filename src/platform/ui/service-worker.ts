@@ -14,3 +14,9 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** The active worker once there is one; none in a build or a browser without a worker. */
+export function serviceWorkerReady(): Promise<ServiceWorkerRegistration> | undefined {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker.ready;
+}
