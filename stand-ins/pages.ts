@@ -1,17 +1,8 @@
 // Pages the demo serves beside the backend: the terms document the terms screen frames, and
 // the contact messages the SMTP stand-in received, so a newcomer can see one arrive.
 import type { Route } from './backend';
-import { send } from './http-util';
+import { escapeHtml, send } from './http-util';
 import type { SmtpStandIn } from './smtp';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 const TERMO_USO = `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -25,7 +16,7 @@ function mensagens(smtp: SmtpStandIn): string {
   const itens = smtp.messages
     .map(
       (m) =>
-        `<li><p><b>${escape(m.subject)}</b> — de ${escape(m.fromHeader)} para ${escape(m.to.join(', '))}${m.secure ? '' : ' (sem criptografia)'}</p><pre style="white-space: pre-wrap">${escape(m.body)}</pre></li>`,
+        `<li><p><b>${escapeHtml(m.subject)}</b> — de ${escapeHtml(m.fromHeader)} para ${escapeHtml(m.to.join(', '))}${m.secure ? '' : ' (sem criptografia)'}</p><pre style="white-space: pre-wrap">${escapeHtml(m.body)}</pre></li>`,
     )
     .join('\n');
   return `<!doctype html>

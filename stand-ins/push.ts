@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generateRequestDetails } from 'web-push';
 import { entry, isJsonMap, type JsonMap } from '../src/shared/json';
-import { CORS_HEADERS, listen, readBody, readBytes, send, sendJson } from './http-util';
+import { CORS_HEADERS, escapeHtml, listen, readBody, readBytes, send, sendJson } from './http-util';
 import { base64UrlBytes, isP256PublicKey, isVapidKeys, type VapidKeys } from './vapid';
 
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
@@ -157,15 +157,6 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-
 function demoPage(
   subscribed: number,
   fields: { title: string; body: string },
@@ -178,11 +169,11 @@ function demoPage(
 <h1>Enviar uma mensagem push</h1>
 <p>Vai para todos os navegadores inscritos no tópico “${DEMO_TOPIC}”: ${subscribed} agora.</p>
 <form method="post" action="/">
-<p><label>Título<br><input name="title" maxlength="${MAX_TEXT}" value="${escape(fields.title)}" style="width: 100%"></label></p>
-<p><label>Texto<br><textarea name="body" maxlength="${MAX_TEXT}" rows="3" style="width: 100%">${escape(fields.body)}</textarea></label></p>
+<p><label>Título<br><input name="title" maxlength="${MAX_TEXT}" value="${escapeHtml(fields.title)}" style="width: 100%"></label></p>
+<p><label>Texto<br><textarea name="body" maxlength="${MAX_TEXT}" rows="3" style="width: 100%">${escapeHtml(fields.body)}</textarea></label></p>
 <p><button type="submit">Enviar</button></p>
 </form>
-${result ? `<p role="status">${escape(result)}</p>` : ''}
+${result ? `<p role="status">${escapeHtml(result)}</p>` : ''}
 </body></html>`;
 }
 
