@@ -5,8 +5,8 @@ const SEGREDO = 'Segredo-do-Cliente-42';
 
 const suite = harnessSuite();
 
-const open = () =>
-  suite.open('crash-reporting', { query: { dsn: suite.standIns.crashReports.dsn } });
+const open = (query: Record<string, string> = {}) =>
+  suite.open('crash-reporting', { query: { dsn: suite.standIns.crashReports.dsn, ...query } });
 
 const reportWith = (value: string) =>
   suite.standIns.crashReports.reports.find((r) => r.value === value);
@@ -28,7 +28,7 @@ describe('crash reporting in Chromium', () => {
     expect(render?.frames.map((f) => f.function)).toContain('PaginaQueEstoura');
     expect(render?.event.level).toBe('error');
 
-    const uncaught = reportWith('Falha ao ler {"email":"c@exemplo.com","senha":"[Filtered]"}');
+    const uncaught = reportWith('Falha ao ler {"email":"[Filtered]","senha":"[Filtered]"}');
     expect(uncaught?.frames.at(-1)?.filename).toContain('/e2e/harness/crash-reporting.ts');
     expect(reportWith('pedido recusado')?.type).toBe('Error');
 
@@ -38,6 +38,31 @@ describe('crash reporting in Chromium', () => {
       expect(report.envelope).not.toContain('marcador-do-console');
       expect(report.event.release).toBe('harness');
     }
+  });
+
+  it('drops e-mail addresses and CPFs from the message, the address and the breadcrumbs', async () => {
+    const { call } = await open();
+    await call('started');
+    // A long repeated word in the address once kept the page busy for many seconds.
+    const busca = `/busca/${'senha'.repeat(1000)}`;
+    await call('navigate', `${busca}/123.456.789-09/cliente%40exemplo.com`);
+    await call('throwUncaught', 'Pedido de cliente@exemplo.com (CPF 12345678909) recusado');
+
+    await expect
+      .poll(() => reportWith('Pedido de [Filtered] (CPF [Filtered]) recusado'), {
+        timeout: 10_000,
+      })
+      .toBeDefined();
+    const [report] = suite.standIns.crashReports.reports;
+    expect(report?.envelope).not.toContain('exemplo.com');
+    expect(report?.envelope).not.toContain('12345678909');
+    expect(report?.envelope).not.toContain('123.456.789-09');
+    expect(report?.event.request).toMatchObject({
+      url: `${suite.url}${busca}/[Filtered]/[Filtered]`,
+    });
+    expect(JSON.stringify(report?.event.breadcrumbs)).toContain(
+      `"to":"${busca}/[Filtered]/[Filtered]"`,
+    );
   });
 
   it('keeps a report made offline on the device and sends it when the network is back', async () => {

@@ -89,3 +89,55 @@ describe('local store in Chromium', () => {
     });
   });
 });
+
+describe('sealed entries in Chromium', () => {
+  it('do not open under another name: that entry counts as missing and is removed', async () => {
+    const { call, reload, log } = await open();
+    await call('loadAndLogin', SENHA);
+    await call('copySealed', 'usuario.senha', 'estabelecimento.email.senha');
+
+    suite.standIns.backend.mode = 'down';
+    await reload();
+    expect(await call('readBack')).toEqual({
+      nome: 'Cliente Demo',
+      senha: SENHA,
+      confirmaSenha: SENHA,
+      senhaEmail: '',
+    });
+    expect((await call('storedNames')).secrets.sort()).toEqual([
+      'usuario.confirmaSenha',
+      'usuario.senha',
+    ]);
+    expect(log.join('\n')).toContain('did not open were removed: estabelecimento.email.senha');
+  });
+
+  it('sealed by the previous release are read once and sealed again with their names', async () => {
+    const { call, reload } = await open();
+    await call('loadAndLogin', SENHA);
+    await call('sealAsPreviousRelease', {
+      'usuario.senha': 'Senha-Antiga-1',
+      'usuario.confirmaSenha': 'Senha-Antiga-2',
+      'estabelecimento.email.senha': 'Senha-Email-Antiga',
+    });
+
+    suite.standIns.backend.mode = 'down';
+    await reload();
+    const before = {
+      nome: 'Cliente Demo',
+      senha: 'Senha-Antiga-1',
+      confirmaSenha: 'Senha-Antiga-2',
+      senhaEmail: 'Senha-Email-Antiga',
+    };
+    expect(await call('readBack')).toEqual(before);
+    // The old key is gone: no ciphertext sealed without a name opens any more.
+    const { keys, secrets } = await call('storedNames');
+    expect(keys).toHaveLength(1);
+    expect(keys).not.toContain('principal');
+    expect(secrets).toHaveLength(3);
+
+    // Sealed again, each with its name: kept across a reload, and bound to that name.
+    await call('copySealed', 'usuario.senha', 'usuario.confirmaSenha');
+    await reload();
+    expect(await call('readBack')).toEqual({ ...before, confirmaSenha: undefined });
+  });
+});

@@ -9,7 +9,7 @@ import {
 import { exposeHarness } from './expose';
 
 const dsn = new URLSearchParams(location.search).get('dsn') ?? '';
-void initCrashReporting({ dsn, release: 'harness' });
+const started = initCrashReporting({ dsn, release: 'harness' });
 installGlobalErrorHandlers();
 
 function PaginaQueEstoura(): never {
@@ -17,6 +17,14 @@ function PaginaQueEstoura(): never {
 }
 
 const harness = {
+  /** Resolves once Sentry is loaded and records breadcrumbs. */
+  started(): Promise<void> {
+    return started;
+  },
+  /** Changes the page's address as the application's router does. */
+  navigate(address: string): void {
+    history.pushState(null, '', address);
+  },
   renderFailing(): void {
     const host = document.getElementById('root');
     if (!host) throw new Error('no root');

@@ -31,7 +31,12 @@ export class MemoryCredentialStore implements CredentialStore {
 const DB_NAME = 'credenciais';
 const KEYS = 'chaves';
 const SECRETS = 'segredos';
-const KEY_ID = 'principal';
+// Entries are sealed with their name as additional data, so a ciphertext moved to another
+// entry does not open. Earlier releases sealed without it under the key of LEGACY_KEY_ID;
+// their entries are opened with that key once, sealed again under KEY_ID, and the old key
+// is then deleted, so no ciphertext without a name opens any more.
+const KEY_ID = 'principal-nomeada';
+const LEGACY_KEY_ID = 'principal';
 
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
@@ -54,6 +59,51 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
+const AES_GCM = 'AES-GCM';
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** Seals `value` for the entry `name`: the name is the additional data AES-GCM authenticates. */
+async function sealWith(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  name: string,
+  value: string,
+): Promise<SealedSecret> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await subtle.encrypt(
+    { name: AES_GCM, iv, additionalData: new TextEncoder().encode(name) },
+    key,
+    new TextEncoder().encode(value),
+  );
+  return { iv, data };
+}
+
+/**
+ * The value sealed for the entry `name` (without a name: as earlier releases sealed), or
+ * nothing when it does not open: another key, another entry's ciphertext, changed bytes.
+ */
+async function unseal(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  sealed: SealedSecret,
+  name: string | undefined,
+): Promise<string | undefined> {
+  const params: AesGcmParams = { name: AES_GCM, iv: sealed.iv };
+  if (name !== undefined) params.additionalData = new TextEncoder().encode(name);
+  try {
+    return new TextDecoder().decode(await subtle.decrypt(params, key, sealed.data));
+  } catch {
+    return undefined;
+  }
+}
+
 function isSealed(value: unknown): value is SealedSecret {
   return (
     typeof value === 'object' &&
@@ -66,8 +116,8 @@ function isSealed(value: unknown): value is SealedSecret {
 }
 
 /**
- * Browser store: each secret is sealed with AES-GCM under a key that cannot be exported
- * and lives in IndexedDB, so only ciphertexts are ever written. Where IndexedDB or Web
+ * Browser store: each secret is sealed with AES-GCM, its name as additional data, under a
+ * key that cannot be exported and lives in IndexedDB, so only ciphertexts are ever written. Where IndexedDB or Web
  * Crypto is missing, or a write is refused, secrets live for this page only and are not
  * kept at all across runs.
  */
@@ -116,38 +166,61 @@ export class BrowserCredentialStore implements CredentialStore {
 
   private async open(): Promise<void> {
     if (!this.idb || !this.subtle) throw new Error('no IndexedDB or Web Crypto');
+    const subtle = this.subtle;
     const db = await openDatabase(this.idb);
-    const stored: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
-    let key: CryptoKey;
-    if (stored instanceof CryptoKey) {
-      key = stored;
-    } else {
-      key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
-    }
+    const keys = db.transaction(KEYS).objectStore(KEYS);
+    const [stored, legacy] = await Promise.all([
+      request<unknown>(keys.get(KEY_ID)),
+      request<unknown>(keys.get(LEGACY_KEY_ID)),
+    ]);
+    const key =
+      stored instanceof CryptoKey
+        ? stored
+        : await subtle.generateKey({ name: AES_GCM, length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = key !== stored;
+    const legacyKey = legacy instanceof CryptoKey ? legacy : undefined;
+
     const store = db.transaction(SECRETS).objectStore(SECRETS);
     const [names, values] = await Promise.all([
       request(store.getAllKeys()),
       request(store.getAll()),
     ]);
-    const decoder = new TextDecoder();
+    const resealed = new Map<string, SealedSecret>();
+    const unreadable: IDBValidKey[] = [];
     for (let i = 0; i < names.length; i++) {
       const name = names[i];
       const sealed: unknown = values[i];
-      if (typeof name !== 'string' || !isSealed(sealed)) continue;
-      try {
-        const plain = await this.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
-          key,
-          sealed.data,
-        );
-        this.entries.set(name, decoder.decode(plain));
-      } catch {
-        // Sealed under a key that is gone: the entry counts as missing.
+      if (name === undefined) continue;
+      if (typeof name !== 'string' || !isSealed(sealed)) {
+        unreadable.push(name);
+        continue;
       }
+      let value = await unseal(subtle, key, sealed, name);
+      if (value === undefined && legacyKey) {
+        value = await unseal(subtle, legacyKey, sealed, undefined);
+        if (value !== undefined) resealed.set(name, await sealWith(subtle, key, name, value));
+      }
+      if (value === undefined) unreadable.push(name);
+      else this.entries.set(name, value);
+    }
+    if (unreadable.length > 0) {
+      // Moved from another entry, changed, or sealed under a key that is gone: the entry
+      // counts as missing and its ciphertext goes.
+      console.warn(`credentials: entries that did not open were removed: ${unreadable.join(', ')}`);
+    }
+
+    if (created || legacyKey || resealed.size > 0 || unreadable.length > 0) {
+      // One transaction: the new key, the entries sealed again and the old key's removal are
+      // saved together or not at all, so an interrupted run starts over from the old entries.
+      const tx = db.transaction([KEYS, SECRETS], 'readwrite');
+      const keysTx = tx.objectStore(KEYS);
+      const secretsTx = tx.objectStore(SECRETS);
+      // `add`: when another tab stored a key meanwhile, this one must not replace it.
+      if (created) keysTx.add(key, KEY_ID);
+      if (legacyKey) keysTx.delete(LEGACY_KEY_ID);
+      for (const [name, sealed] of resealed) secretsTx.put(sealed, name);
+      for (const name of unreadable) secretsTx.delete(name);
+      await transactionDone(tx);
     }
     this.db = db;
     this.key = key;
@@ -156,13 +229,7 @@ export class BrowserCredentialStore implements CredentialStore {
   private async seal(name: string, value: string): Promise<void> {
     await this.loading;
     if (!this.db || !this.key || !this.subtle) return;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      this.key,
-      new TextEncoder().encode(value),
-    );
-    const sealed: SealedSecret = { iv, data };
+    const sealed = await sealWith(this.subtle, this.key, name, value);
     await request(this.db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put(sealed, name));
   }
 

@@ -146,16 +146,102 @@ describe('scrubbing before a report leaves', () => {
   });
 
   it.each([
-    'GET usuariocliente/RecuperarSenha/joao%40exemplo.com',
+    'GET usuariocliente/RecuperarSenha/',
     'A senha deve ter ao menos 6 caracteres.',
     'input[name="senha"]',
+    'senha=',
   ])('leaves text without a password value as it is: %s', (text) => {
     expect(scrubText(text)).toBe(text);
+  });
+
+  it.each([
+    [
+      'a sentence',
+      'Falha ao enviar a joao.silva+ofertas@exemplo.com.br.',
+      'Falha ao enviar a [Filtered].',
+    ],
+    ['JSON', '{"email":"Cliente@Exemplo.COM","nome":"Ana"}', '{"email":"[Filtered]","nome":"Ana"}'],
+    [
+      'an address, percent-encoded',
+      'GET usuariocliente/RecuperarSenha/joao%40exemplo.com',
+      'GET usuariocliente/RecuperarSenha/[Filtered]',
+    ],
+    ['a form body', 'email=a%40b.com&nome=Ana', 'email=[Filtered]&nome=Ana'],
+    ['a formatted CPF', 'CPF 123.456.789-09 inválido', 'CPF [Filtered] inválido'],
+    [
+      'a CPF in JSON',
+      '{"cpf":"12345678909","n":12345678909}',
+      '{"cpf":"[Filtered]","n":[Filtered]}',
+    ],
+    ['a CPF in an address', '/clientes/12345678909/pedidos', '/clientes/[Filtered]/pedidos'],
+    [
+      'a list of CPFs',
+      'documentos: 111.444.777-35, 12345678909.',
+      'documentos: [Filtered], [Filtered].',
+    ],
+    [
+      'a form with a CPF and a password',
+      'cpf=12345678909&senha=x&email=c@d.io',
+      'cpf=[Filtered]&senha=[Filtered]&email=[Filtered]',
+    ],
+  ])('removes e-mail addresses and CPF-shaped numbers in %s', (_name, text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['prices', 'Arroz 5 kg por R$ 1.234,56 (de R$ 12.345.678,90)'],
+    ['dates and times', 'válida de 01/05/2024 a 2024-05-31T23:59:59.999Z (1714570000000)'],
+    ['phone numbers', '(11) 98765-4321, +55 11 98765-4321, +12025550123'],
+    ['product codes', 'EAN 7891000315507, SKU12345678909, código 12345678909-3'],
+    ['a company registration', 'CNPJ 12.345.678/0001-90'],
+    ['decimals', '3.14159265358 e 0,12345678909'],
+    ['identifiers', 'evento a3f12345678909bc, Chrome/124.0.6367.91'],
+    ['a stack frame', 'render@https://app.exemplo.com/assets/index-B4x9.js:12:34'],
+    ['a package name and an @ alone', '@sentry/react, a @ b, x@y, z@1.2'],
+  ])('leaves %s as they are', (_name, text) => {
+    expect(scrubText(text)).toBe(text);
+  });
+
+  describe('work proportional to the length, however the text repeats', () => {
+    // At least 4,000 characters each: a scrubber that backtracks over a repeated run looks
+    // at some of them thousands of times.
+    const long = (unit: string, tail = '') => unit.repeat(Math.ceil(4000 / unit.length)) + tail;
+    it.each([
+      ['a password word repeated', long('senha')],
+      ['a password word repeated in an address', `https://app.exemplo.com/?q=${long('Senha')}`],
+      ['password fields without values', long('senha=&')],
+      ['password fields opening quotes', long('"senha":"')],
+      ['escaped password fields', long('\\"senha\\":\\"')],
+      ['a quoted value of escapes', `senha:"${long('\\')}`],
+      ['a field name then spaces', `senha${long(' ')}`],
+      ['at signs', long('a@')],
+      ['encoded at signs', long('%40')],
+      ['a mailbox without a domain', `${long('a.')}@`],
+      ['a domain without a top level', `a@${long('b-')}`],
+      ['dotted digits', long('1.')],
+      ['digits', long('1')],
+      ['addresses', long('a@b.co ')],
+      ['formatted CPFs', long('123.456.789-09 ')],
+      ['mixed', long('senha@1.a%40b.')],
+    ])('%s', (_name, text) => {
+      const meter = { steps: 0 };
+      scrubText(text, meter);
+      // Every character is looked at, and none more than a few times.
+      expect(meter.steps).toBeGreaterThanOrEqual(text.length);
+      expect(meter.steps).toBeLessThanOrEqual(12 * text.length);
+    });
+
+    it('scrubs a text of megabytes', () => {
+      const text = `{"senha":"${SEGREDO}",${'"senhasenha@1.'.repeat(100_000)}}`;
+      expect(scrubText(text)).not.toContain(SEGREDO);
+    });
   });
 
   it('drops the request body and every password-looking field of an event', () => {
     const event: SentryEvent = {
       type: undefined,
+      event_id: 'a3f98765432101bc4d5e6f7a8b9c0d1e',
+      timestamp: 1714570000.123,
       message: `login falhou para {"email":"cliente@exemplo.com","senha":"${SEGREDO}"}`,
       exception: {
         values: [{ type: 'Error', value: `senha=${SEGREDO}` }],
@@ -166,19 +252,36 @@ describe('scrubbing before a report leaves', () => {
       },
       extra: { usuario: { nome: 'Cliente', senha: SEGREDO, confirmaSenha: CONFIRMA } },
       contexts: { conta: { novaSenha: SEGREDO, Password: CONFIRMA } },
-      breadcrumbs: [{ category: 'ui.click', message: 'ion-button', data: { senha: SEGREDO } }],
+      breadcrumbs: [
+        { category: 'ui.click', message: 'ion-button', data: { senha: SEGREDO } },
+        {
+          category: 'navigation',
+          data: { from: '/conta', to: '/recuperar-senha/cliente%40exemplo.com?cpf=12345678909' },
+        },
+        { category: 'console', message: 'CPF 123.456.789-09 de cliente@exemplo.com' },
+      ],
     };
     const scrubbed = JSON.stringify(scrubEvent(event));
     expect(scrubbed).not.toContain(SEGREDO);
     expect(scrubbed).not.toContain(CONFIRMA);
     expect(scrubbed).not.toContain('corpo');
+    expect(scrubbed).not.toContain('cliente');
+    expect(scrubbed).not.toContain('12345678909');
+    expect(scrubbed).not.toContain('123.456.789-09');
+    expect(event.event_id).toBe('a3f98765432101bc4d5e6f7a8b9c0d1e');
+    expect(event.timestamp).toBe(1714570000.123);
     expect(event.request).toEqual({ url: 'https://app.exemplo.com/' });
+    expect(event.breadcrumbs?.slice(1)).toEqual([
+      {
+        category: 'navigation',
+        data: { from: '/conta', to: '/recuperar-senha/[Filtered]?cpf=[Filtered]' },
+      },
+      { category: 'console', message: 'CPF [Filtered] de [Filtered]' },
+    ]);
     expect(event.extra).toEqual({
       usuario: { nome: 'Cliente', senha: '[Filtered]', confirmaSenha: '[Filtered]' },
     });
-    expect(event.message).toBe(
-      'login falhou para {"email":"cliente@exemplo.com","senha":"[Filtered]"}',
-    );
+    expect(event.message).toBe('login falhou para {"email":"[Filtered]","senha":"[Filtered]"}');
   });
 });
 
@@ -193,7 +296,7 @@ describe('without a DSN', () => {
     log.mockClear();
 
     const comSegredo = Object.assign(
-      new SyntaxError(`resposta inesperada {"senha":"${SEGREDO}"}`),
+      new SyntaxError(`resposta inesperada para cliente@exemplo.com {"senha":"${SEGREDO}"}`),
       { senha: SEGREDO, usuario: { confirmaSenha: CONFIRMA } },
     );
     recordError(comSegredo);
@@ -205,7 +308,9 @@ describe('without a DSN', () => {
     expect(text).not.toContain(SEGREDO);
     expect(text).not.toContain(CONFIRMA);
     expect(text).not.toContain('cliente@exemplo.com');
-    expect(text).toContain('SyntaxError: resposta inesperada {"senha":"[Filtered]"}');
+    expect(text).toContain(
+      'SyntaxError: resposta inesperada para [Filtered] {"senha":"[Filtered]"}',
+    );
     expect(text).toContain('crash-reporting.test.tsx');
     expect(text).toContain('TypeError: x is undefined');
     expect(text).toContain('at OfertaView');

@@ -29,18 +29,229 @@ export function memoryCrashSink(): CrashSink & { readonly reports: CrashReport[]
 
 const FILTERED = '[Filtered]';
 const PASSWORD_KEY = /senha|password|passwd/i;
-// A password-looking key followed by its value, as JSON (also JSON escaped inside a text),
-// a JavaScript object, a form or a query writes it. An unterminated quote runs to the end,
-// as in the excerpts that JSON.parse errors quote.
-const PASSWORD_IN_TEXT =
-  /((?:\\?["'])?[\w-]*(?:senha|password|passwd)[\w-]*(?:\\?["'])?\s*[:=]\s*)(\\"(?:[^\\]|\\(?!"))*(?:\\"|$)|"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)|[^\s&,;)}\]"'\\]+)/gi;
 
-/** The text with the value of every password-looking field replaced. */
-export function scrubText(text: string): string {
-  return text.replace(PASSWORD_IN_TEXT, (_match, key: string, value: string) => {
-    const quote = value.startsWith('\\"') ? '\\"' : /^["']/.test(value) ? value.charAt(0) : '';
-    return `${key}${quote}${FILTERED}${quote}`;
-  });
+/** Counts the characters the scrubber looks at, so a test can bound its work. */
+export interface ScrubMeter {
+  steps: number;
+}
+
+// The scrubber runs on whatever an error or a page address holds, so it is written as
+// scanners that look at each character a bounded number of times: a text of any length,
+// however it repeats, is scrubbed in time proportional to its length.
+
+/** The character code at `i`; NaN past the end, which no test below accepts. */
+const code = (text: string, i: number): number => text.charCodeAt(i);
+const codes = (chars: string) => new Set([...chars].map((ch) => ch.charCodeAt(0)));
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const NAME_MARKS = codes('_-');
+/** `[\w-]`: what a field name is made of. */
+const isNameChar = (c: number) => isDigit(c) || isLetter(c) || NAME_MARKS.has(c);
+const SPACE = /\s/;
+const isSpace = (text: string, i: number) => i < text.length && SPACE.test(text.charAt(i));
+
+const BACKSLASH = codes('\\');
+const DOUBLE_QUOTE = codes('"');
+const QUOTES = codes(`"'`);
+const SEPARATORS = codes(':=');
+// Where a value written without quotes ends.
+const BARE_VALUE_ENDS = codes(`&,;)}]"'\\`);
+const isEscapedQuote = (text: string, i: number) =>
+  BACKSLASH.has(code(text, i)) && DOUBLE_QUOTE.has(code(text, i + 1));
+
+/**
+ * After a field name: an optional closing quote (escaped or not), then `:` or `=` with
+ * spaces around it. Gives where the value starts, or -1.
+ */
+function valueStart(text: string, at: number, meter: ScrubMeter): number {
+  let i = at;
+  if (BACKSLASH.has(code(text, i)) && QUOTES.has(code(text, i + 1))) i += 2;
+  else if (QUOTES.has(code(text, i))) i += 1;
+  while (isSpace(text, i)) i++;
+  if (!SEPARATORS.has(code(text, i))) {
+    meter.steps += i - at + 1;
+    return -1;
+  }
+  i++;
+  while (isSpace(text, i)) i++;
+  meter.steps += i - at;
+  return i;
+}
+
+/**
+ * The value at `at`: a JSON text escaped inside a text (`\"…\"`), a quoted text or a run
+ * without spaces and delimiters. An unterminated quote runs to the end, as in the excerpts
+ * that JSON.parse errors quote. Gives its end and the quote to write back, or nothing.
+ */
+function valueEnd(
+  text: string,
+  at: number,
+  meter: ScrubMeter,
+): { end: number; quote: string } | undefined {
+  const n = text.length;
+  let i = at;
+  const first = code(text, i);
+  if (isEscapedQuote(text, i)) {
+    i += 2;
+    while (i < n && !isEscapedQuote(text, i)) i++;
+    meter.steps += i - at;
+    return { end: Math.min(i + 2, n), quote: '\\"' };
+  }
+  if (QUOTES.has(first)) {
+    i += 1;
+    while (i < n && code(text, i) !== first) i += BACKSLASH.has(code(text, i)) ? 2 : 1;
+    meter.steps += i - at;
+    return { end: Math.min(i + 1, n), quote: text.charAt(at) };
+  }
+  while (i < n && !BARE_VALUE_ENDS.has(code(text, i)) && !isSpace(text, i)) i++;
+  meter.steps += i - at + 1;
+  return i > at ? { end: i, quote: '' } : undefined;
+}
+
+/**
+ * Every value of a password-looking field, as JSON (also JSON escaped inside a text), a
+ * JavaScript object, a form or a query writes it.
+ */
+function scrubPasswords(text: string, meter: ScrubMeter): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    meter.steps++;
+    if (!isNameChar(code(text, i))) {
+      i++;
+      continue;
+    }
+    const nameStart = i;
+    while (i < n && isNameChar(code(text, i))) i++;
+    meter.steps += 2 * (i - nameStart);
+    if (!PASSWORD_KEY.test(text.slice(nameStart, i))) continue;
+    const start = valueStart(text, i, meter);
+    if (start < 0) continue;
+    const value = valueEnd(text, start, meter);
+    if (!value) continue;
+    out += `${text.slice(copied, start)}${value.quote}${FILTERED}${value.quote}`;
+    copied = i = value.end;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+const MAILBOX_MARKS = codes('._%+-');
+/** `[A-Za-z0-9._%+-]`: what the part of an e-mail address before the "@" is made of. */
+const isMailboxChar = (c: number) => isDigit(c) || isLetter(c) || MAILBOX_MARKS.has(c);
+const HYPHEN = codes('-');
+const isDomainChar = (c: number) => isDigit(c) || isLetter(c) || HYPHEN.has(c);
+const DOT = codes('.');
+const AT = codes('@');
+const PERCENT = codes('%');
+
+/**
+ * The end of the domain after an "@" when it reads as one (two labels or more, the last in
+ * letters), else -1.
+ */
+function domainEnd(text: string, at: number, meter: ScrubMeter): number {
+  const n = text.length;
+  let i = at;
+  let end = -1;
+  let labels = 0;
+  let topLevel = '';
+  for (;;) {
+    const label = i;
+    while (i < n && isDomainChar(code(text, i))) i++;
+    if (i === label) break;
+    labels++;
+    end = i;
+    topLevel = text.slice(label, i);
+    if (!DOT.has(code(text, i))) break;
+    i++;
+  }
+  meter.steps += i - at + 1;
+  return labels >= 2 && /^[a-z]{2,}$/i.test(topLevel) ? end : -1;
+}
+
+/** E-mail addresses, with their "@" written as is or percent-encoded (in addresses, forms). */
+function scrubEmails(text: string, meter: ScrubMeter): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  // A mailbox never reaches back over an earlier "@" or address.
+  let floor = 0;
+  let i = 0;
+  while (i < n) {
+    meter.steps++;
+    const c = code(text, i);
+    const at = AT.has(c) ? 1 : PERCENT.has(c) && text.startsWith('40', i + 1) ? 3 : 0;
+    if (at === 0) {
+      i++;
+      continue;
+    }
+    let start = i;
+    while (start > floor && isMailboxChar(code(text, start - 1))) start--;
+    meter.steps += i - start;
+    const end = start < i ? domainEnd(text, i + at, meter) : -1;
+    if (end < 0) {
+      i += at;
+      floor = i;
+      continue;
+    }
+    out += `${text.slice(copied, start)}${FILTERED}`;
+    copied = floor = i = end;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+const CPF_FORMATTED = /^\d{3}\.\d{3}\.\d{3}-\d{2}$/;
+const CPF_DIGITS = /^\d{11}$/;
+const NUMBER_JOINERS = codes('.,-');
+// Glued to a letter, or to one of these before it ("_", "-" after it), a number is part of a
+// code or a phone number.
+const CODE_BEFORE = codes('_+');
+
+/**
+ * CPF-shaped numbers: 000.000.000-00 or 11 digits, standing alone. A number is read with
+ * the ".", "," and "-" that join its digits, so a price, a date or a longer code is one
+ * number of another shape and stays.
+ */
+function scrubCpfs(text: string, meter: ScrubMeter): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    meter.steps++;
+    if (!isDigit(code(text, i))) {
+      i++;
+      continue;
+    }
+    const start = i;
+    for (;;) {
+      while (i < n && isDigit(code(text, i))) i++;
+      if (NUMBER_JOINERS.has(code(text, i)) && isDigit(code(text, i + 1))) i++;
+      else break;
+    }
+    meter.steps += i - start;
+    const length = i - start;
+    if (length !== 11 && length !== 14) continue;
+    const before = code(text, start - 1);
+    const after = code(text, i);
+    if (isLetter(before) || CODE_BEFORE.has(before) || isLetter(after) || NAME_MARKS.has(after)) {
+      continue;
+    }
+    const number = text.slice(start, i);
+    if (!CPF_DIGITS.test(number) && !CPF_FORMATTED.test(number)) continue;
+    out += `${text.slice(copied, start)}${FILTERED}`;
+    copied = i;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/**
+ * The text with the value of every password-looking field, every e-mail address and every
+ * CPF-shaped number replaced. `meter`, when given, counts the characters looked at.
+ */
+export function scrubText(text: string, meter: ScrubMeter = { steps: 0 }): string {
+  return scrubCpfs(scrubEmails(scrubPasswords(text, meter), meter), meter);
 }
 
 function scrubValue(value: unknown, seen: WeakSet<object>): unknown {
