@@ -70,6 +70,44 @@ describe('stored login', () => {
   });
 });
 
+describe('stored login that cannot be read', () => {
+  let reported: unknown[];
+  beforeEach(() => {
+    reported = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, string, string]>([
+    ['no JSON', '{"nome":"Ana Lima", "id":', 'SyntaxError'],
+    ['a list', '["Ana Lima"]', 'JsonTypeError'],
+    ['an id that is a number', '{"id":5,"nome":"Ana Lima"}', 'JsonTypeError'],
+    [
+      'a birth date that is no date',
+      '{"nome":"Ana Lima","dataNascimento":"ontem"}',
+      'JsonFormatError',
+    ],
+    ['an address that is a text', '{"nome":"Ana Lima","endereco":"Rua A"}', 'JsonTypeError'],
+  ])('holding %s is removed with its passwords and reported, once', (_, stored, erro) => {
+    p.prefs.setString('usuario', stored);
+    p.credentials.set('usuario.senha', 'abc123');
+    p.credentials.set('usuario.confirmaSenha', 'abc123');
+
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+    expect(p.prefs.snapshot()).not.toHaveProperty('usuario');
+    expect(p.credentials.entries.size).toBe(0);
+    expect(reported).toEqual([
+      expect.objectContaining({
+        name: 'StoredDataError',
+        message: `the stored "usuario" could not be read and was removed (${erro})`,
+      }),
+    ]);
+
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+    expect(reported).toHaveLength(1);
+  });
+});
+
 describe('stored establishment document', () => {
   it('never holds the mail password in its text, and gives it back when read', () => {
     const doc = documento();

@@ -7,6 +7,7 @@ import { SobreEstabelecimentoEntity } from './entities/sobre-estabelecimento.ent
 import { UsuarioEntity } from './entities/usuario.entity';
 import { platform } from './platform';
 import { describeError } from './platform/describe-error';
+import { reportRecoveredError } from './platform/error-report';
 import type { CredentialStore } from './platform/credentials';
 import type { MapIcon } from './platform/map-icon';
 import type { PreferencesStore } from './platform/preferences';
@@ -30,6 +31,14 @@ const KEY_ESTABELECIMENTO = 'estabelecimento';
 const SECRET_SENHA = 'usuario.senha';
 const SECRET_CONFIRMA_SENHA = 'usuario.confirmaSenha';
 const SECRET_SENHA_EMAIL = 'estabelecimento.email.senha';
+
+/** Stored data that could not be read and was removed; names the error, never quotes the data. */
+class StoredDataError extends Error {
+  constructor(key: string, cause: unknown) {
+    super(`the stored "${key}" could not be read and was removed (${describeError(cause)})`);
+    this.name = 'StoredDataError';
+  }
+}
 
 const HORARIOS = [
   'horarioFuncionamentoSegSex',
@@ -97,15 +106,25 @@ export class Config {
     return Config._credenciais;
   }
 
+  /**
+   * A stored login that cannot be read is removed and reported: kept, it would fail every
+   * start the same way, and logging out needs the screens it keeps from being drawn.
+   */
   static getUsuarioLogado(): UsuarioEntity | undefined {
     const stored = Config.prefs.getString(KEY_USUARIO);
     if (stored === undefined || stored === '') return undefined;
-    const map = requireMap(JSON.parse(stored), KEY_USUARIO);
     const senha = Config.credenciais.get(SECRET_SENHA);
     const confirmaSenha = Config.credenciais.get(SECRET_CONFIRMA_SENHA);
-    if (senha !== undefined) map.senha = senha;
-    if (confirmaSenha !== undefined) map.confirmaSenha = confirmaSenha;
-    return UsuarioEntity.fromJson(map);
+    try {
+      const map = requireMap(JSON.parse(stored), KEY_USUARIO);
+      if (senha !== undefined) map.senha = senha;
+      if (confirmaSenha !== undefined) map.confirmaSenha = confirmaSenha;
+      return UsuarioEntity.fromJson(map);
+    } catch (error) {
+      Config.setUsuarioLogado(undefined);
+      reportRecoveredError(new StoredDataError(KEY_USUARIO, error));
+      return undefined;
+    }
   }
 
   static setUsuarioLogado(usuario: UsuarioEntity | undefined): void {
