@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../stand-ins/backend';
+import { DEEP_FIELD_LEVELS, startBackend, type Backend } from '../stand-ins/backend';
 import { DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
 import { Config, SEM_CONEXAO } from './config';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
@@ -96,6 +96,16 @@ describe('establishment load over HTTP', () => {
     expect(Config._banners).toBeUndefined();
     expect(Config.estabelecimento).toBeUndefined();
     expect(stored()).toContain('em breve');
+  });
+
+  it('keeps and stores a live document with an unknown key nested 20,000 deep', async () => {
+    await restartWith('deep-field');
+    const doc = await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.nomeFantasia).toBe('Tolvo Supermercados');
+    expect(Config._ofertas?.length).toBeGreaterThan(0);
+    expect(Object.keys(doc)).toContain('extensao');
+    expect(stored()).toContain(`${'{"a":['.repeat(DEEP_FIELD_LEVELS / 2)}1`);
+    expect(Config.getConfiguracaoEmail().senha).toBe(DEMO_SMTP_SENHA);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { Config, SEM_CONEXAO } from './config';
 import { UsuarioEntity } from './entities/usuario.entity';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { FetchHttpClient, HttpTransportError, textResponse } from './platform/http';
-import { isJsonMap, type Json, type JsonMap } from './shared/json';
+import { encode, isJsonMap, type Json, type JsonMap } from './shared/json';
 import { documento } from './testing/documents';
 
 let p: FakePlatform;
@@ -105,6 +105,59 @@ describe('stored login that cannot be read', () => {
 
     expect(Config.getUsuarioLogado()).toBeUndefined();
     expect(reported).toHaveLength(1);
+  });
+});
+
+/** The document's text with `inner` (a JSON text) in place of the text "@@". */
+function withText(doc: JsonMap, inner: string): string {
+  const text = JSON.stringify(doc);
+  if (!text.includes('"@@"')) throw new Error('no place marked in the document');
+  return text.replace('"@@"', () => inner);
+}
+
+const DEEP = `${'{"a":['.repeat(10_000)}1${']}'.repeat(10_000)}`;
+
+describe('a document with a value nested 20,000 deep', () => {
+  const configuracoes = () => ({ ...(documento().configuracoes as JsonMap), extra: '@@' });
+  it.each<[string, JsonMap]>([
+    ['in an unknown key', documento({ extensao: '@@' })],
+    ['in an unknown key of the settings', documento({ configuracoes: configuracoes() })],
+    [
+      'in an unknown key of the mail account',
+      documento({ email: { porta: 465, senha: 's', x: '@@' } }),
+    ],
+    ['as the address of a banner', documento({ banners: [{ nomeImagem: 'a', urlImagem: '@@' }] })],
+  ])('%s is read live, stored whole and read back', async (_, doc) => {
+    const text = withText(doc, DEEP);
+    serve(text);
+    const live = await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.id).toBe('est-1');
+    expect(Config._ofertas).toHaveLength(1);
+    expect(encode(live)).toBe(text);
+
+    Config._esquecerCache();
+    p.http.answer(new HttpTransportError('offline'));
+    expect(encode(await Config.consultarConfiguracao())).toContain(DEEP);
+    expect(p.prefs.snapshot().estabelecimento).toContain(DEEP);
+  });
+
+  it('keeps the leaflets whose adverts hold such a value without an address', async () => {
+    const secao = {
+      categoria: 'mercearia',
+      dataInicial: '2020-03-05',
+      produtos: [],
+      banners: ['@@', 'https://img.example/anuncio.png'],
+    };
+    const oferta = {
+      dataInicioOferta: '2020-03-05',
+      dataFimOferta: '2020-03-11',
+      secoesOferta: [secao],
+    };
+    serve(withText(documento({ ofertas: [oferta] }), DEEP));
+    await Config.consultarConfiguracao();
+    expect(Config._ofertas?.[0]?.secoesOferta[0]?.anuncios).toEqual([
+      'https://img.example/anuncio.png',
+    ]);
   });
 });
 

@@ -14,7 +14,7 @@ import type { PreferencesStore } from './platform/preferences';
 import { settings } from './settings';
 import {
   array,
-  copyJson,
+  encode,
   entry,
   isJsonMap,
   optText,
@@ -144,16 +144,17 @@ export class Config {
   }
 
   static _setEstabelecimentoGuardado(documento: JsonMap): void {
-    const copia = copyJson(documento);
+    // Only the levels that change are copied: the rest may be deeper than a copy can go.
+    const copia: JsonMap = { ...documento };
     const email = entry(copia, 'email');
     if (isJsonMap(email) && Object.hasOwn(email, 'senha')) {
-      const senha = email.senha;
-      delete email.senha;
+      const { senha, ...semSenha } = email;
+      copia.email = semSenha;
       Config.credenciais.set(SECRET_SENHA_EMAIL, typeof senha === 'string' ? senha : undefined);
     } else {
       Config.credenciais.set(SECRET_SENHA_EMAIL, undefined);
     }
-    Config.prefs.setString(KEY_ESTABELECIMENTO, JSON.stringify(copia));
+    Config.prefs.setString(KEY_ESTABELECIMENTO, encode(copia));
   }
 
   static _getEstabelecimentoGuardado(): JsonMap | undefined {
@@ -224,7 +225,7 @@ export class Config {
       const endereco = entry(map, 'urlImagem');
       if (nome === undefined || nome === null) return;
       if (endereco === undefined || endereco === null) return;
-      enderecos.push(typeof endereco === 'string' ? endereco : JSON.stringify(endereco));
+      enderecos.push(typeof endereco === 'string' ? endereco : encode(endereco));
     });
     return enderecos;
   }

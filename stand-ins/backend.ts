@@ -14,7 +14,17 @@ export type EstablishmentMode =
   /** Status 200 with an HTML error page. */
   | 'not-json'
   /** The second leaflet holds a price written as text. */
-  | 'bad-leaflet';
+  | 'bad-leaflet'
+  /** The document holds an unknown key whose value is nested `DEEP_FIELD_LEVELS` deep. */
+  | 'deep-field';
+
+export const DEEP_FIELD_LEVELS = 20_000;
+
+/** The document's text with one more key, `valor` being a JSON text already. */
+function withKey(doc: JsonMap, key: string, valor: string): string {
+  const text = JSON.stringify(doc);
+  return `${text.slice(0, -1)},${JSON.stringify(key)}:${valor}}`;
+}
 
 export interface RouteContext {
   req: IncomingMessage;
@@ -95,6 +105,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const segunda = ofertas[1] ?? ofertas[0];
         if (segunda) segunda.dataFimOferta = 'em breve';
         sendJson(res, 200, { ...doc, ofertas });
+        return;
+      }
+      if (b.mode === 'deep-field') {
+        const n = DEEP_FIELD_LEVELS / 2;
+        // Written by hand: Node's JSON.stringify runs out of stack long before this depth.
+        const deep = `${'{"a":['.repeat(n)}1${']}'.repeat(n)}`;
+        send(res, 200, withKey(doc, 'extensao', deep));
         return;
       }
       sendJson(res, b.mode === 'error500' ? 500 : 200, doc);
