@@ -3,8 +3,10 @@ import { Config, SEM_CONEXAO } from './config';
 import { UsuarioEntity } from './entities/usuario.entity';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { FetchHttpClient, HttpTransportError, textResponse } from './platform/http';
+import { localStoragePreferences } from './platform/preferences';
 import { encode, isJsonMap, type Json, type JsonMap } from './shared/json';
 import { documento } from './testing/documents';
+import { quotaStorage } from './testing/storage';
 
 let p: FakePlatform;
 
@@ -365,6 +367,100 @@ describe('establishment load', () => {
       installPlatform(fakePlatform({ http: new FetchHttpClient({ fetch }) }));
       await Config.consultarConfiguracao();
       expect(Config.estabelecimento?.nomeFantasia).toBe('Pão de Açúcar');
+    },
+  );
+});
+
+describe('a document larger than the local store takes', () => {
+  const SENHA_ANTIGA = 'senha-do-correio';
+  const SENHA_NOVA = 'senha-do-documento-grande';
+  const grande = () =>
+    documento({
+      nomeFantasia: 'Tolvo Grande',
+      email: { smtp: 'smtp.grande.example', porta: 587, senha: SENHA_NOVA },
+      extensao: 'x'.repeat(20_000),
+    });
+
+  let storage: Storage;
+  let warnings: string[];
+  beforeEach(async () => {
+    warnings = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+    storage = quotaStorage(10_000);
+    await restart();
+    serve(documento());
+    await Config.consultarConfiguracao();
+    warnings.length = 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A new process on the same device: the same storage and credential store. */
+  async function restart() {
+    Config._esquecerCache();
+    p = installPlatform({ ...p, preferences: localStoragePreferences(storage) });
+    p.http.answer(new HttpTransportError('offline'));
+    await Config.consultarConfiguracao().catch(() => undefined);
+  }
+
+  it('is used for this run, logged, and leaves the earlier document and password as they were', async () => {
+    const antes = storage.getItem('app.estabelecimento');
+    serve(grande());
+    expect((await Config.consultarConfiguracao()).nomeFantasia).toBe('Tolvo Grande');
+    expect(Config.getConfiguracaoEmail()).toMatchObject({
+      smtp: 'smtp.grande.example',
+      senha: SENHA_NOVA,
+    });
+    expect(warnings).toEqual([
+      'establishment document: the local store refused it; the stored copy stays as it was; QuotaExceededError',
+    ]);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(storage.getItem('app.estabelecimento')).toBe(antes);
+
+    await restart();
+    expect(Config.getConfiguracaoEmail()).toMatchObject({
+      smtp: 'smtp.example',
+      senha: SENHA_ANTIGA,
+    });
+    expect(Config._getEstabelecimentoGuardado()?.nomeFantasia).toBe('Tolvo Centro');
+  });
+
+  it('once stored after all, replaces the earlier pair', async () => {
+    serve(grande());
+    await Config.consultarConfiguracao();
+    storage = quotaStorage(100_000);
+    await restart();
+    serve(grande());
+    await Config.consultarConfiguracao();
+    await restart();
+    expect(Config.getConfiguracaoEmail()).toMatchObject({
+      smtp: 'smtp.grande.example',
+      senha: SENHA_NOVA,
+    });
+  });
+});
+
+describe('mail password', () => {
+  const SECRET = 'estabelecimento.email.senha';
+
+  it('is read only with the document it was stored with', () => {
+    Config._setEstabelecimentoGuardado(documento());
+    const doPrimeiro = p.credentials.get(SECRET);
+    // The next document reached the store, its password did not (the page closed between).
+    Config._setEstabelecimentoGuardado(
+      documento({ email: { smtp: 'smtp.outro.example', porta: 25, senha: 'outra' } }),
+    );
+    p.credentials.set(SECRET, doPrimeiro);
+    expect(Config.getConfiguracaoEmail()).toMatchObject({ smtp: 'smtp.outro.example', senha: '' });
+  });
+
+  it.each(['senha-do-correio', '{"senha":"senha-do-correio"}', '{"documento":1,"senha":2}'])(
+    'is not read from a credential entry %j that names no document',
+    (guardado) => {
+      Config._setEstabelecimentoGuardado(documento());
+      p.credentials.set(SECRET, guardado);
+      expect(Config.getConfiguracaoEmail().senha).toBe('');
     },
   );
 });
