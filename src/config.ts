@@ -175,9 +175,10 @@ export class Config {
    * Stores the document without its mail password, and the password beside it in the
    * credential store, as one pair: the document is written first and at once, so a store
    * that refuses it (too large) changes nothing, and the password is written only after it,
-   * sealed with the fingerprint of the document it belongs to. A password whose document
-   * never reached the store, or was replaced, is never read with another one. A refused
-   * document is logged and kept for this run only; the device keeps the earlier pair whole.
+   * together with the fingerprint of the document it belongs to. A password whose document
+   * never reached the store, or was replaced since, is never read with another one. A
+   * refused document is logged and kept for this run only; the device keeps the earlier
+   * pair whole.
    */
   static _setEstabelecimentoGuardado(documento: JsonMap): void {
     // Only the levels that change are copied: the rest may be deeper than a copy can go.
