@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { OVERSIZED_SMTP_SENHA } from '../stand-ins/backend';
 import { DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
 import type { PhoneOptions } from './browser';
 import { harnessSuite } from './suite';
@@ -69,6 +70,31 @@ describe('local store in Chromium', () => {
       senha: undefined,
       confirmaSenha: undefined,
     });
+  });
+
+  it('keeps the stored document and its mail password whole when a live one is too large to store', async () => {
+    const { page, call, reload, log } = await open();
+    const { backend } = suite.standIns;
+    await call('loadAndLogin', SENHA);
+    const stored = () => page.evaluate(() => localStorage.getItem('app.estabelecimento'));
+    const before = await stored();
+
+    backend.mode = 'oversized';
+    await reload();
+    // This run works from the live document, its own password included.
+    expect(await call('readBack')).toMatchObject({ senhaEmail: OVERSIZED_SMTP_SENHA });
+    await call('flush');
+    expect(await stored()).toBe(before);
+
+    backend.mode = 'down';
+    await reload();
+    expect(await call('readBack')).toMatchObject({
+      nome: 'Cliente Demo',
+      senhaEmail: DEMO_SMTP_SENHA,
+    });
+    expect(log.join('\n')).toContain(
+      'establishment document: the local store refused it; the stored copy stays as it was; QuotaExceededError',
+    );
   });
 
   it('keeps no password at all where the browser has no IndexedDB, and still works', async () => {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEEP_FIELD_LEVELS } from '../stand-ins/backend';
 import { demoDocument, DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
 import { e2eUrls } from './ports';
 import { appSuite } from './suite';
@@ -63,6 +64,15 @@ describe('start-up', () => {
     expect(await topbarColour(page)).toBe('rgb(122, 31, 162)');
   });
 
+  it('keeps and stores a live document with an unknown key nested 20,000 deep', async () => {
+    suite.standIns.backend.mode = 'deep-field';
+    const { page } = await open();
+    await welcome(page).waitFor();
+    expect(await topbarColour(page)).toBe('rgb(11, 110, 79)');
+    const stored = await page.evaluate(() => localStorage.getItem('app.estabelecimento'));
+    expect(stored).toContain(`${'{"a":['.repeat(DEEP_FIELD_LEVELS / 2)}1`);
+  });
+
   it('opens on the offers, not the welcome page, with a stored login', async () => {
     const usuario = JSON.stringify({ id: '1', nome: 'Ana', email: 'ana@example.com' });
     const { page } = await open({ storage: { 'app.usuario': usuario } });
@@ -100,19 +110,30 @@ describe('welcome page', () => {
 });
 
 describe('crash reporting and the diagnostic log', () => {
-  it('reports a page that fails to draw, and logs no secret and no document', async () => {
-    const { crashReports } = suite.standIns;
-    const before = crashReports.reports.length;
-    // A stored login the reader refuses: the first page fails while it is drawn.
-    const { page, log } = await open({ storage: { 'app.usuario': '{"id":5}' } });
-    await page.getByText('Não foi possível mostrar esta página.').waitFor();
-    await expect
-      .poll(() => crashReports.reports.slice(before).map((r) => `${r.type}: ${r.value}`))
-      .toContainEqual('JsonTypeError: "id": expected text, got number');
-    const text = log.join('\n');
-    expect(text).not.toContain(DEMO_SMTP_SENHA);
-    expect(text).not.toMatch(/Feijão|nomeFantasia|"ofertas"|Tolvo Supermercados/);
-  });
+  // A stored login the reader refuses would fail the first page on every start: it goes.
+  it.each([
+    ['online', 'normal', '{"id":5,"nome":"Ana Lima"}', 'JsonTypeError'],
+    ['offline', 'down', '{"nome":"Ana Lima","id":', 'SyntaxError'],
+  ] as const)(
+    'starts %s on the welcome page past an unreadable stored login, reports it, and logs no secret and no document',
+    async (_, mode, usuario, erro) => {
+      const { backend, crashReports } = suite.standIns;
+      backend.mode = mode;
+      const before = crashReports.reports.length;
+      const storage = { ...storedDocument('#0b6e4f'), 'app.usuario': usuario };
+      const { page, log } = await open({ storage });
+      await welcome(page).waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('app.usuario'))).toBeNull();
+      await expect
+        .poll(() => crashReports.reports.slice(before).map((r) => `${r.type}: ${r.value}`))
+        .toContainEqual(
+          `StoredDataError: the stored "usuario" could not be read and was removed (${erro})`,
+        );
+      const text = log.join('\n');
+      expect(text).not.toContain(DEMO_SMTP_SENHA);
+      expect(text).not.toMatch(/Ana Lima|Feijão|nomeFantasia|"ofertas"|Tolvo Supermercados/);
+    },
+  );
 });
 
 describe('the whole road in the built application', () => {

@@ -1,9 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../stand-ins/backend';
+import {
+  DEEP_FIELD_LEVELS,
+  OVERSIZED_FIELD_CHARS,
+  OVERSIZED_SMTP_SENHA,
+  startBackend,
+  type Backend,
+} from '../stand-ins/backend';
 import { DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
 import { Config, SEM_CONEXAO } from './config';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { FetchHttpClient } from './platform/http';
+import { localStoragePreferences } from './platform/preferences';
+import { quotaStorage } from './testing/storage';
 
 let backend: Backend;
 let p: FakePlatform<FetchHttpClient>;
@@ -96,6 +104,35 @@ describe('establishment load over HTTP', () => {
     expect(Config._banners).toBeUndefined();
     expect(Config.estabelecimento).toBeUndefined();
     expect(stored()).toContain('em breve');
+  });
+
+  it('keeps and stores a live document with an unknown key nested 20,000 deep', async () => {
+    await restartWith('deep-field');
+    const doc = await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.nomeFantasia).toBe('Tolvo Supermercados');
+    expect(Config._ofertas?.length).toBeGreaterThan(0);
+    expect(Object.keys(doc)).toContain('extensao');
+    expect(stored()).toContain(`${'{"a":['.repeat(DEEP_FIELD_LEVELS / 2)}1`);
+    expect(Config.getConfiguracaoEmail().senha).toBe(DEMO_SMTP_SENHA);
+  });
+
+  it('keeps the stored pair whole when the live document is larger than the store takes', async () => {
+    const storage = quotaStorage(OVERSIZED_FIELD_CHARS - 1);
+    /** A new process on the same device, with the backend in `mode`. */
+    const restart = (mode: Backend['mode']) => {
+      Config._esquecerCache();
+      p = installPlatform({ ...p, preferences: localStoragePreferences(storage) });
+      backend.mode = mode;
+      return Config.consultarConfiguracao();
+    };
+    await restart('normal');
+    const before = storage.getItem('app.estabelecimento');
+    await restart('oversized');
+    expect(Config.getConfiguracaoEmail().senha).toBe(OVERSIZED_SMTP_SENHA);
+    expect(storage.getItem('app.estabelecimento')).toBe(before);
+
+    await restart('down');
+    expect(Config.getConfiguracaoEmail().senha).toBe(DEMO_SMTP_SENHA);
   });
 
   it.each([

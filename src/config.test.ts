@@ -3,8 +3,10 @@ import { Config, SEM_CONEXAO } from './config';
 import { UsuarioEntity } from './entities/usuario.entity';
 import { fakePlatform, installPlatform, type FakePlatform } from './platform';
 import { FetchHttpClient, HttpTransportError, textResponse } from './platform/http';
-import { isJsonMap, type Json, type JsonMap } from './shared/json';
+import { localStoragePreferences } from './platform/preferences';
+import { encode, isJsonMap, type Json, type JsonMap } from './shared/json';
 import { documento } from './testing/documents';
+import { quotaStorage } from './testing/storage';
 
 let p: FakePlatform;
 
@@ -67,6 +69,97 @@ describe('stored login', () => {
     u.confirmaSenha = undefined;
     Config.setUsuarioLogado(u);
     expect(p.credentials.entries.size).toBe(0);
+  });
+});
+
+describe('stored login that cannot be read', () => {
+  let reported: unknown[];
+  beforeEach(() => {
+    reported = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, string, string]>([
+    ['no JSON', '{"nome":"Ana Lima", "id":', 'SyntaxError'],
+    ['a list', '["Ana Lima"]', 'JsonTypeError'],
+    ['an id that is a number', '{"id":5,"nome":"Ana Lima"}', 'JsonTypeError'],
+    [
+      'a birth date that is no date',
+      '{"nome":"Ana Lima","dataNascimento":"ontem"}',
+      'JsonFormatError',
+    ],
+    ['an address that is a text', '{"nome":"Ana Lima","endereco":"Rua A"}', 'JsonTypeError'],
+  ])('holding %s is removed with its passwords and reported, once', (_, stored, erro) => {
+    p.prefs.setString('usuario', stored);
+    p.credentials.set('usuario.senha', 'abc123');
+    p.credentials.set('usuario.confirmaSenha', 'abc123');
+
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+    expect(p.prefs.snapshot()).not.toHaveProperty('usuario');
+    expect(p.credentials.entries.size).toBe(0);
+    expect(reported).toEqual([
+      expect.objectContaining({
+        name: 'StoredDataError',
+        message: `the stored "usuario" could not be read and was removed (${erro})`,
+      }),
+    ]);
+
+    expect(Config.getUsuarioLogado()).toBeUndefined();
+    expect(reported).toHaveLength(1);
+  });
+});
+
+/** The document's text with `inner` (a JSON text) in place of the text "@@". */
+function withText(doc: JsonMap, inner: string): string {
+  const text = JSON.stringify(doc);
+  if (!text.includes('"@@"')) throw new Error('no place marked in the document');
+  return text.replace('"@@"', () => inner);
+}
+
+const DEEP = `${'{"a":['.repeat(10_000)}1${']}'.repeat(10_000)}`;
+
+describe('a document with a value nested 20,000 deep', () => {
+  const configuracoes = () => ({ ...(documento().configuracoes as JsonMap), extra: '@@' });
+  it.each<[string, JsonMap]>([
+    ['in an unknown key', documento({ extensao: '@@' })],
+    ['in an unknown key of the settings', documento({ configuracoes: configuracoes() })],
+    [
+      'in an unknown key of the mail account',
+      documento({ email: { porta: 465, senha: 's', x: '@@' } }),
+    ],
+    ['as the address of a banner', documento({ banners: [{ nomeImagem: 'a', urlImagem: '@@' }] })],
+  ])('%s is read live, stored whole and read back', async (_, doc) => {
+    const text = withText(doc, DEEP);
+    serve(text);
+    const live = await Config.consultarConfiguracao();
+    expect(Config.estabelecimento?.id).toBe('est-1');
+    expect(Config._ofertas).toHaveLength(1);
+    expect(encode(live)).toBe(text);
+
+    Config._esquecerCache();
+    p.http.answer(new HttpTransportError('offline'));
+    expect(encode(await Config.consultarConfiguracao())).toContain(DEEP);
+    expect(p.prefs.snapshot().estabelecimento).toContain(DEEP);
+  });
+
+  it('keeps the leaflets whose adverts hold such a value without an address', async () => {
+    const secao = {
+      categoria: 'mercearia',
+      dataInicial: '2020-03-05',
+      produtos: [],
+      banners: ['@@', 'https://img.example/anuncio.png'],
+    };
+    const oferta = {
+      dataInicioOferta: '2020-03-05',
+      dataFimOferta: '2020-03-11',
+      secoesOferta: [secao],
+    };
+    serve(withText(documento({ ofertas: [oferta] }), DEEP));
+    await Config.consultarConfiguracao();
+    expect(Config._ofertas?.[0]?.secoesOferta[0]?.anuncios).toEqual([
+      'https://img.example/anuncio.png',
+    ]);
   });
 });
 
@@ -274,6 +367,100 @@ describe('establishment load', () => {
       installPlatform(fakePlatform({ http: new FetchHttpClient({ fetch }) }));
       await Config.consultarConfiguracao();
       expect(Config.estabelecimento?.nomeFantasia).toBe('Pão de Açúcar');
+    },
+  );
+});
+
+describe('a document larger than the local store takes', () => {
+  const SENHA_ANTIGA = 'senha-do-correio';
+  const SENHA_NOVA = 'senha-do-documento-grande';
+  const grande = () =>
+    documento({
+      nomeFantasia: 'Tolvo Grande',
+      email: { smtp: 'smtp.grande.example', porta: 587, senha: SENHA_NOVA },
+      extensao: 'x'.repeat(20_000),
+    });
+
+  let storage: Storage;
+  let warnings: string[];
+  beforeEach(async () => {
+    warnings = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+    storage = quotaStorage(10_000);
+    await restart();
+    serve(documento());
+    await Config.consultarConfiguracao();
+    warnings.length = 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A new process on the same device: the same storage and credential store. */
+  async function restart() {
+    Config._esquecerCache();
+    p = installPlatform({ ...p, preferences: localStoragePreferences(storage) });
+    p.http.answer(new HttpTransportError('offline'));
+    await Config.consultarConfiguracao().catch(() => undefined);
+  }
+
+  it('is used for this run, logged, and leaves the earlier document and password as they were', async () => {
+    const antes = storage.getItem('app.estabelecimento');
+    serve(grande());
+    expect((await Config.consultarConfiguracao()).nomeFantasia).toBe('Tolvo Grande');
+    expect(Config.getConfiguracaoEmail()).toMatchObject({
+      smtp: 'smtp.grande.example',
+      senha: SENHA_NOVA,
+    });
+    expect(warnings).toEqual([
+      'establishment document: the local store refused it; the stored copy stays as it was; QuotaExceededError',
+    ]);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(storage.getItem('app.estabelecimento')).toBe(antes);
+
+    await restart();
+    expect(Config.getConfiguracaoEmail()).toMatchObject({
+      smtp: 'smtp.example',
+      senha: SENHA_ANTIGA,
+    });
+    expect(Config._getEstabelecimentoGuardado()?.nomeFantasia).toBe('Tolvo Centro');
+  });
+
+  it('once stored after all, replaces the earlier pair', async () => {
+    serve(grande());
+    await Config.consultarConfiguracao();
+    storage = quotaStorage(100_000);
+    await restart();
+    serve(grande());
+    await Config.consultarConfiguracao();
+    await restart();
+    expect(Config.getConfiguracaoEmail()).toMatchObject({
+      smtp: 'smtp.grande.example',
+      senha: SENHA_NOVA,
+    });
+  });
+});
+
+describe('mail password', () => {
+  const SECRET = 'estabelecimento.email.senha';
+
+  it('is read only with the document it was stored with', () => {
+    Config._setEstabelecimentoGuardado(documento());
+    const doPrimeiro = p.credentials.get(SECRET);
+    // The next document reached the store, its password did not (the page closed between).
+    Config._setEstabelecimentoGuardado(
+      documento({ email: { smtp: 'smtp.outro.example', porta: 25, senha: 'outra' } }),
+    );
+    p.credentials.set(SECRET, doPrimeiro);
+    expect(Config.getConfiguracaoEmail()).toMatchObject({ smtp: 'smtp.outro.example', senha: '' });
+  });
+
+  it.each(['senha-do-correio', '{"senha":"senha-do-correio"}', '{"documento":1,"senha":2}'])(
+    'is not read from a credential entry %j that names no document',
+    (guardado) => {
+      Config._setEstabelecimentoGuardado(documento());
+      p.credentials.set(SECRET, guardado);
+      expect(Config.getConfiguracaoEmail().senha).toBe('');
     },
   );
 });

@@ -7,13 +7,14 @@ import { SobreEstabelecimentoEntity } from './entities/sobre-estabelecimento.ent
 import { UsuarioEntity } from './entities/usuario.entity';
 import { platform } from './platform';
 import { describeError } from './platform/describe-error';
+import { reportRecoveredError } from './platform/error-report';
 import type { CredentialStore } from './platform/credentials';
 import type { MapIcon } from './platform/map-icon';
 import type { PreferencesStore } from './platform/preferences';
 import { settings } from './settings';
 import {
   array,
-  copyJson,
+  encode,
   entry,
   isJsonMap,
   optText,
@@ -30,6 +31,40 @@ const KEY_ESTABELECIMENTO = 'estabelecimento';
 const SECRET_SENHA = 'usuario.senha';
 const SECRET_CONFIRMA_SENHA = 'usuario.confirmaSenha';
 const SECRET_SENHA_EMAIL = 'estabelecimento.email.senha';
+
+/** Stored data that could not be read and was removed; names the error, never quotes the data. */
+class StoredDataError extends Error {
+  constructor(key: string, cause: unknown) {
+    super(`the stored "${key}" could not be read and was removed (${describeError(cause)})`);
+    this.name = 'StoredDataError';
+  }
+}
+
+/**
+ * A short fingerprint of a text (53-bit mixing hash, with the length): pairs the stored mail
+ * password with the one stored document it came with.
+ */
+function fingerprint(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  const hash = 4294967296 * (2097151 & h2) + (h1 >>> 0);
+  return `${text.length}:${hash.toString(36)}`;
+}
+
+let ultimaImpressao: { texto: string; impressao: string } | undefined;
+
+/** The stored document is read on every call; its fingerprint is worked out once. */
+function impressaoDe(texto: string): string {
+  if (ultimaImpressao?.texto !== texto) ultimaImpressao = { texto, impressao: fingerprint(texto) };
+  return ultimaImpressao.impressao;
+}
 
 const HORARIOS = [
   'horarioFuncionamentoSegSex',
@@ -79,6 +114,8 @@ export class Config {
   static _banners: string[] | undefined;
   static _estabelecimento: EstabelecimentoEntity | undefined;
   static _sobreEstabelecimento: SobreEstabelecimentoEntity | undefined;
+  /** A live document the local store refused: this run reads it, the device keeps the earlier. */
+  static _documentoDaSessao: { texto: string; senhaEmail: string | undefined } | undefined;
 
   private constructor() {}
 
@@ -97,15 +134,25 @@ export class Config {
     return Config._credenciais;
   }
 
+  /**
+   * A stored login that cannot be read is removed and reported: kept, it would fail every
+   * start the same way, and logging out needs the screens it keeps from being drawn.
+   */
   static getUsuarioLogado(): UsuarioEntity | undefined {
     const stored = Config.prefs.getString(KEY_USUARIO);
     if (stored === undefined || stored === '') return undefined;
-    const map = requireMap(JSON.parse(stored), KEY_USUARIO);
     const senha = Config.credenciais.get(SECRET_SENHA);
     const confirmaSenha = Config.credenciais.get(SECRET_CONFIRMA_SENHA);
-    if (senha !== undefined) map.senha = senha;
-    if (confirmaSenha !== undefined) map.confirmaSenha = confirmaSenha;
-    return UsuarioEntity.fromJson(map);
+    try {
+      const map = requireMap(JSON.parse(stored), KEY_USUARIO);
+      if (senha !== undefined) map.senha = senha;
+      if (confirmaSenha !== undefined) map.confirmaSenha = confirmaSenha;
+      return UsuarioEntity.fromJson(map);
+    } catch (error) {
+      Config.setUsuarioLogado(undefined);
+      reportRecoveredError(new StoredDataError(KEY_USUARIO, error));
+      return undefined;
+    }
   }
 
   static setUsuarioLogado(usuario: UsuarioEntity | undefined): void {
@@ -124,27 +171,69 @@ export class Config {
     Config.prefs.setString(KEY_USUARIO, JSON.stringify(rest));
   }
 
+  /**
+   * Stores the document without its mail password, and the password beside it in the
+   * credential store, as one pair: the document is written first and at once, so a store
+   * that refuses it (too large) changes nothing, and the password is written only after it,
+   * together with the fingerprint of the document it belongs to. A password whose document
+   * never reached the store, or was replaced since, is never read with another one. A
+   * refused document is logged and kept for this run only; the device keeps the earlier
+   * pair whole.
+   */
   static _setEstabelecimentoGuardado(documento: JsonMap): void {
-    const copia = copyJson(documento);
+    // Only the levels that change are copied: the rest may be deeper than a copy can go.
+    const copia: JsonMap = { ...documento };
     const email = entry(copia, 'email');
+    let senhaEmail: string | undefined;
     if (isJsonMap(email) && Object.hasOwn(email, 'senha')) {
-      const senha = email.senha;
-      delete email.senha;
-      Config.credenciais.set(SECRET_SENHA_EMAIL, typeof senha === 'string' ? senha : undefined);
-    } else {
-      Config.credenciais.set(SECRET_SENHA_EMAIL, undefined);
+      const { senha, ...semSenha } = email;
+      copia.email = semSenha;
+      if (typeof senha === 'string' && senha !== '') senhaEmail = senha;
     }
-    Config.prefs.setString(KEY_ESTABELECIMENTO, JSON.stringify(copia));
+    const texto = encode(copia);
+    try {
+      Config.prefs.setStringNow(KEY_ESTABELECIMENTO, texto);
+    } catch (error) {
+      console.warn(
+        'establishment document: the local store refused it; the stored copy stays as it was;',
+        describeError(error),
+      );
+      Config._documentoDaSessao = { texto, senhaEmail };
+      return;
+    }
+    Config._documentoDaSessao = undefined;
+    Config.credenciais.set(
+      SECRET_SENHA_EMAIL,
+      senhaEmail === undefined
+        ? undefined
+        : encode({ documento: impressaoDe(texto), senha: senhaEmail }),
+    );
   }
 
   static _getEstabelecimentoGuardado(): JsonMap | undefined {
-    const stored = Config.prefs.getString(KEY_ESTABELECIMENTO);
+    const sessao = Config._documentoDaSessao;
+    const stored = sessao ? sessao.texto : Config.prefs.getString(KEY_ESTABELECIMENTO);
     if (stored === undefined) return undefined;
     const documento = requireMap(JSON.parse(stored), KEY_ESTABELECIMENTO);
     const email = entry(documento, 'email');
-    const senha = Config.credenciais.get(SECRET_SENHA_EMAIL);
+    const senha = sessao ? sessao.senhaEmail : Config.senhaEmailGuardada(stored);
     if (isJsonMap(email) && senha !== undefined) email.senha = senha;
     return documento;
+  }
+
+  /** The stored mail password, when it was stored with this very document text. */
+  private static senhaEmailGuardada(texto: string): string | undefined {
+    const guardado = Config.credenciais.get(SECRET_SENHA_EMAIL);
+    if (guardado === undefined) return undefined;
+    let par: unknown;
+    try {
+      par = JSON.parse(guardado);
+    } catch {
+      return undefined;
+    }
+    if (!isJsonMap(par) || entry(par, 'documento') !== impressaoDe(texto)) return undefined;
+    const senha = entry(par, 'senha');
+    return typeof senha === 'string' ? senha : undefined;
   }
 
   /**
@@ -205,7 +294,7 @@ export class Config {
       const endereco = entry(map, 'urlImagem');
       if (nome === undefined || nome === null) return;
       if (endereco === undefined || endereco === null) return;
-      enderecos.push(typeof endereco === 'string' ? endereco : JSON.stringify(endereco));
+      enderecos.push(typeof endereco === 'string' ? endereco : encode(endereco));
     });
     return enderecos;
   }
@@ -314,5 +403,6 @@ export class Config {
     Config._banners = undefined;
     Config._estabelecimento = undefined;
     Config._sobreEstabelecimento = undefined;
+    Config._documentoDaSessao = undefined;
   }
 }

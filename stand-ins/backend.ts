@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { JsonMap } from '../src/shared/json';
+import { isJsonMap, type JsonMap } from '../src/shared/json';
 import { demoDocument, DEMO_SLUG, type DemoOptions } from './demo-document';
 import { CORS_HEADERS, listen, send, sendJson } from './http-util';
 import { demoPicture } from './images';
@@ -14,7 +14,25 @@ export type EstablishmentMode =
   /** Status 200 with an HTML error page. */
   | 'not-json'
   /** The second leaflet holds a price written as text. */
-  | 'bad-leaflet';
+  | 'bad-leaflet'
+  /** The document holds an unknown key whose value is nested `DEEP_FIELD_LEVELS` deep. */
+  | 'deep-field'
+  /**
+   * The document is larger than a browser's local store takes (an unknown key of
+   * `OVERSIZED_FIELD_CHARS` characters) and names a mail password of its own.
+   */
+  | 'oversized';
+
+export const DEEP_FIELD_LEVELS = 20_000;
+/** Chromium's local store takes about 5.2 million characters per origin. */
+export const OVERSIZED_FIELD_CHARS = 6_000_000;
+export const OVERSIZED_SMTP_SENHA = 'senha-do-documento-grande';
+
+/** The document's text with one more key, `valor` being a JSON text already. */
+function withKey(doc: JsonMap, key: string, valor: string): string {
+  const text = JSON.stringify(doc);
+  return `${text.slice(0, -1)},${JSON.stringify(key)}:${valor}}`;
+}
 
 export interface RouteContext {
   req: IncomingMessage;
@@ -95,6 +113,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const segunda = ofertas[1] ?? ofertas[0];
         if (segunda) segunda.dataFimOferta = 'em breve';
         sendJson(res, 200, { ...doc, ofertas });
+        return;
+      }
+      if (b.mode === 'deep-field') {
+        const n = DEEP_FIELD_LEVELS / 2;
+        // Written by hand: Node's JSON.stringify runs out of stack long before this depth.
+        const deep = `${'{"a":['.repeat(n)}1${']}'.repeat(n)}`;
+        send(res, 200, withKey(doc, 'extensao', deep));
+        return;
+      }
+      if (b.mode === 'oversized') {
+        const email = { ...(isJsonMap(doc.email) ? doc.email : {}), senha: OVERSIZED_SMTP_SENHA };
+        const text = withKey(
+          { ...doc, email },
+          'anexo',
+          JSON.stringify('x'.repeat(OVERSIZED_FIELD_CHARS)),
+        );
+        send(res, 200, text);
         return;
       }
       sendJson(res, b.mode === 'error500' ? 500 : 200, doc);

@@ -65,6 +65,8 @@ const harness = {
       senhaEmail: Config.getConfiguracaoEmail().senha,
     };
   },
+  /** Waits until every write issued so far has reached the device or been given up. */
+  flush: settle,
   async logout(): Promise<void> {
     await Config.consultarConfiguracao();
     Config.setUsuarioLogado(undefined);

@@ -1,9 +1,8 @@
-import { entry, JsonFormatError, requireMap, text, type Json } from '../shared/json';
+import { encode, entry, JsonFormatError, requireMap, text, type Json } from '../shared/json';
 
 function port(value: Json | undefined): number {
   // Written as text and read as a decimal whole number: 587 and "587" read alike, 587.5 fails.
-  const written =
-    value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+  const written = value === undefined ? '' : typeof value === 'string' ? value : encode(value);
   if (!/^[+-]?\d+$/.test(written.trim())) {
     throw new JsonFormatError('porta', 'not a whole number');
   }

@@ -2,6 +2,7 @@ import type { DateTime } from '../platform/date-time';
 import {
   array,
   dateTime,
+  encode,
   JsonTypeError,
   optText,
   requireMap,
@@ -38,11 +39,7 @@ export class SecaoOfertaEntity {
     json.forEach((item, i) => {
       if (typeof item === 'string') {
         if (item.includes('http')) anuncios.push(item);
-      } else if (
-        typeof item === 'object' &&
-        item !== null &&
-        JSON.stringify(item).includes('http')
-      ) {
+      } else if (typeof item === 'object' && item !== null && encode(item).includes('http')) {
         throw new JsonTypeError(`banners[${i}]`, 'text', item);
       }
     });

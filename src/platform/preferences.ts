@@ -8,14 +8,23 @@ export interface PreferencesStore {
   getString(key: string): string | undefined;
   /** `undefined` removes the key. */
   setString(key: string, value: string | undefined): void;
+  /**
+   * Writes to the device at once, for a value that must be kept whole or not at all. Throws
+   * what the device throws (a full store, a refusal), and then neither the device nor the
+   * in-memory copy has changed.
+   */
+  setStringNow(key: string, value: string): void;
 }
 
 export type PreferencesFactory = () => Promise<PreferencesStore>;
 
+/** Writes one key to the device; throws when the device refuses. */
+type DeviceWrite = (key: string, value: string | undefined) => void;
+
 class MemoryPreferences implements PreferencesStore {
   constructor(
     protected readonly entries: Map<string, string>,
-    private readonly persist?: (key: string, value: string | undefined) => void,
+    private readonly write?: DeviceWrite,
   ) {}
 
   getString(key: string): string | undefined {
@@ -25,8 +34,22 @@ class MemoryPreferences implements PreferencesStore {
   setString(key: string, value: string | undefined): void {
     if (value === undefined) this.entries.delete(key);
     else this.entries.set(key, value);
-    const persist = this.persist;
-    if (persist) queueMicrotask(() => persist(key, value));
+    const write = this.write;
+    if (!write) return;
+    queueMicrotask(() => {
+      try {
+        // The value of now, not of the call: a later `setStringNow` must not be undone.
+        write(key, this.entries.get(key));
+      } catch (error) {
+        // A full or refused storage keeps the value for this run only.
+        console.warn('preferences: write refused', key, describeError(error));
+      }
+    });
+  }
+
+  setStringNow(key: string, value: string): void {
+    this.write?.(key, value);
+    this.entries.set(key, value);
   }
 }
 
@@ -56,14 +79,10 @@ export function localStoragePreferences(
           if (value !== null) entries.set(name.slice(PREFIX.length), value);
         }
       }
+      // A refused `setItem` leaves the earlier value in place.
       handle = new MemoryPreferences(entries, (key, value) => {
-        try {
-          if (value === undefined) storage.removeItem(PREFIX + key);
-          else storage.setItem(PREFIX + key, value);
-        } catch (error) {
-          // A full or refused storage keeps the value for this run only.
-          console.warn('preferences: write refused', key, describeError(error));
-        }
+        if (value === undefined) storage.removeItem(PREFIX + key);
+        else storage.setItem(PREFIX + key, value);
       });
     }
     return Promise.resolve(handle);

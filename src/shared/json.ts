@@ -65,16 +65,65 @@ export function text(map: JsonMap, key: string): string {
 }
 
 /**
- * A JSON text for a decoded value. Values that came from `JSON.parse` always encode;
- * an own "__proto__" key stays a plain key.
+ * A JSON text for a decoded value, as `JSON.stringify` writes it. Values that came from
+ * `JSON.parse` always encode, however deep: `JSON.parse` reads nesting that `JSON.stringify`
+ * cannot write back (it recurses and runs out of stack after a few thousand levels), so such
+ * a value is written without recursion. An own "__proto__" key stays a plain key.
  */
 export function encode(value: Json): string {
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return encodeWithoutRecursion(value);
+  }
 }
 
-/** Deep copy of a decoded value, keeping every own key as data (a "__proto__" key included). */
-export function copyJson<T extends Json>(value: T): T {
-  return structuredClone(value);
+/** A list or map being written: its members, how many were looked at, how many written. */
+type Open =
+  | { items: Json[]; next: number; written: number }
+  | { map: JsonMap; keys: string[]; next: number; written: number };
+
+function encodeWithoutRecursion(root: Json): string {
+  const out: string[] = [];
+  const open: Open[] = [];
+  let pending: Json | undefined = root;
+  for (;;) {
+    if (pending !== undefined) {
+      if (Array.isArray(pending)) {
+        out.push('[');
+        open.push({ items: pending, next: 0, written: 0 });
+      } else if (isJsonMap(pending)) {
+        out.push('{');
+        open.push({ map: pending, keys: Object.keys(pending), next: 0, written: 0 });
+      } else {
+        out.push(JSON.stringify(pending));
+      }
+      pending = undefined;
+    }
+    const top = open.at(-1);
+    if (!top) return out.join('');
+    let key: string | undefined;
+    if ('items' in top) {
+      if (top.next < top.items.length) {
+        // A hole or an undefined element is written as null, as JSON.stringify does.
+        pending = top.items[top.next++] ?? null;
+      }
+    } else {
+      // A key whose value is undefined is left out, as JSON.stringify does.
+      while (pending === undefined && top.next < top.keys.length) {
+        key = top.keys[top.next++] ?? '';
+        pending = top.map[key];
+      }
+    }
+    if (pending === undefined) {
+      out.push('items' in top ? ']' : '}');
+      open.pop();
+      continue;
+    }
+    if (top.written++ > 0) out.push(',');
+    if (key !== undefined) out.push(JSON.stringify(key), ':');
+  }
 }
 
 export function array(map: JsonMap, key: string): Json[] {

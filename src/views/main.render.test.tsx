@@ -134,6 +134,30 @@ describe('the root view', () => {
     await expect.poll(() => r.remounts).toBe(1);
   });
 
+  describe('with a stored login that cannot be read', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['online', () => serveDocument(plataforma())],
+      [
+        'offline',
+        () => {
+          plataforma().prefs.setString('estabelecimento', JSON.stringify(documento()));
+          goOffline(plataforma());
+        },
+      ],
+    ])('starts %s on the welcome page, without it, and reports it', async (_, carga) => {
+      const reported: unknown[] = [];
+      vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+      plataforma().prefs.setString('usuario', '{"id":5,"nome":"Ana Lima"}');
+      carga();
+      await renderPage(<MainView />);
+      expect(await screen.findByText('Olá, seja bem-vindo(a) ao')).toBeTruthy();
+      expect(plataforma().prefs.snapshot()).not.toHaveProperty('usuario');
+      expect(reported).toEqual([expect.objectContaining({ name: 'StoredDataError' })]);
+    });
+  });
+
   it('starts from the stored copy, in its colours, when the backend is down', async () => {
     plataforma().prefs.setString(
       'estabelecimento',
