@@ -148,11 +148,13 @@ describe('sealed entries in Chromium', () => {
 
     suite.standIns.backend.mode = 'down';
     await reload();
+    // The previous release kept the mail password without the fingerprint of its document:
+    // it opens, but is not paired with any document until the next live load brings it again.
     const before = {
       nome: 'Cliente Demo',
       senha: 'Senha-Antiga-1',
       confirmaSenha: 'Senha-Antiga-2',
-      senhaEmail: 'Senha-Email-Antiga',
+      senhaEmail: '',
     };
     expect(await call('readBack')).toEqual(before);
     // The old key is gone: no ciphertext sealed without a name opens any more.
