@@ -15,7 +15,11 @@ export interface Audit {
   accessibility: number;
   lcpMs: number;
   tbtMs: number;
+  /** Lighthouse's version and the browser's. */
+  tools: string;
 }
+
+type Measure = Exclude<keyof Audit, 'tools'>;
 
 /**
  * One audit in a browser of its own, so in a new profile. Lighthouse clears the origin's
@@ -58,6 +62,7 @@ async function audit(url: string, storage: Record<string, string>): Promise<Audi
       accessibility: score('accessibility'),
       lcpMs: numeric('largest-contentful-paint'),
       tbtMs: numeric('total-blocking-time'),
+      tools: `Lighthouse ${lhr.lighthouseVersion}, ${await browser.version()}`,
     };
   } finally {
     await browser.close();
@@ -75,11 +80,12 @@ export async function lighthouseFigures(app: BenchApp): Promise<Figure[]> {
   for (const screen of ['welcome', 'offers'] as const) {
     const audits: Audit[] = [];
     for (let i = 0; i < RUNS; i++) audits.push(await audit(`${app.url}/`, STORAGE_FOR[screen]));
-    const each = (key: keyof Audit) => audits.map((a) => a[key]);
-    const list = (key: keyof Audit) =>
+    const each = (key: Measure) => audits.map((a) => a[key]);
+    const list = (key: Measure) =>
       each(key)
         .map((v) => v.toFixed(0))
         .join(', ');
+    if (screen === 'welcome') console.log(`${audits[0]!.tools}, ${findChromium()}`);
     console.log(
       `Lighthouse ${TITLE[screen]}: performance ${list('performance')}; LCP ${list('lcpMs')} ms; ` +
         `TBT ${list('tbtMs')} ms; accessibility ${list('accessibility')}`,
