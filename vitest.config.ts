@@ -8,7 +8,12 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'stand-ins/**/*.test.ts', 'server/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'stand-ins/**/*.test.ts',
+            'server/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           environment: 'node',
           // Local-time rules are tested in a zone with a real offset.
           env: { TZ: 'America/Sao_Paulo' },

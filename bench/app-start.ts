@@ -1,59 +1,222 @@
-// Initial JavaScript of the built application (gzipped) and the time to its welcome page.
+// The start of the application: the JavaScript a first screen waits for, and the time to the
+// offers against a blank page of the same server, on a first visit and with the service worker.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startAppServer } from '../server/app-server';
-import { startStandIns } from '../stand-ins/all';
+import { throttling } from 'lighthouse/core/config/constants.js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { storedLogin } from '../e2e/account';
+import { phoneContext } from '../e2e/browser';
+import { BLANK_PAGE, type BenchApp } from './bench-app';
+import { median, type Figure } from './budget';
 
-const OUT = '.tmp/bench-dist';
+export type FirstScreen = 'welcome' | 'offers';
 
-/** The scripts index.html loads at once: the entry and what it preloads. */
-export async function initialScripts(dir: string): Promise<{ file: string; gzip: number }[]> {
-  const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g),
-  ]
-    .map((m) => m[1]!)
-    .filter((f, i, all) => all.indexOf(f) === i);
-  return Promise.all(
-    files.map(async (file) => ({ file, gzip: gzipSync(await readFile(join(dir, file))).length })),
-  );
+/** What shows each first screen: the greeting, or the heading of the first leaflet. */
+const SHOWN_BY: Record<FirstScreen, string> = {
+  welcome: '.welcome-greeting',
+  offers: '.oferta-titulo',
+};
+
+/** Local storage that opens each first screen: none, or a stored login. */
+export const STORAGE_FOR: Record<FirstScreen, Record<string, string>> = {
+  welcome: {},
+  offers: { 'app.usuario': storedLogin('Ana') },
+};
+
+const MAX_SCRIPT_KB = 200;
+const MAX_START_RATIO = 3;
+/** Rounds on loopback, and on the slow link, where every load takes seconds but varies little. */
+const RUNS = { loopback: 5, slow: 3 } as const;
+
+export type Link = keyof typeof RUNS;
+
+/**
+ * A new page, on the slow link when asked: Lighthouse's Slow 4G as DevTools emulates it. Only
+ * the page's own requests are slowed; the service worker's downloads go at loopback speed.
+ */
+async function newPage(context: BrowserContext, link: Link): Promise<Page> {
+  const page = await context.newPage();
+  if (link === 'slow') {
+    const slow4g = throttling.mobileSlow4G;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: slow4g.requestLatencyMs,
+      downloadThroughput: (slow4g.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (slow4g.uploadThroughputKbps * 1024) / 8,
+    });
+  }
+  return page;
 }
 
-export async function benchApp(): Promise<{ gzipKb: number; welcomeMs: number; blankMs: number }> {
-  const standIns = await startStandIns();
-  process.env.VITE_URL_API = standIns.backend.urlApi;
-  process.env.VITE_URL_IMAGENS = `${standIns.backend.url}/imagens/`;
-  process.env.NODE_ENV = 'production';
-  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const scripts = await initialScripts(OUT);
-  const gzipKb = scripts.reduce((sum, s) => sum + s.gzip, 0) / 1024;
+/**
+ * Waits until the screen's element is laid out and not covered (by the splash or anything
+ * else); answers the page's clock then, in milliseconds since the navigation started.
+ */
+async function shownAt(page: Page, screen: FirstScreen): Promise<number> {
+  // Checked on every frame: a locator's retries back off and would round the time up.
+  // No named functions inside: the page does not have the helpers tsx adds for their names.
+  const handle = await page.waitForFunction(
+    (selector: string) => {
+      for (const el of document.querySelectorAll(selector)) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.top >= innerHeight) continue;
+        const hit = document.elementFromPoint(
+          box.left + box.width / 2,
+          Math.max(box.top, 0) + Math.min(box.height, innerHeight - box.top) / 2,
+        );
+        if (hit && el.contains(hit)) return performance.now();
+      }
+      return 0;
+    },
+    SHOWN_BY[screen],
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return handle.jsonValue();
+}
 
-  const app = await startAppServer({ root: OUT, connectOrigins: [standIns.backend.url] });
-  const browser = await launchBrowser();
-  const welcome: number[] = [];
-  const blank: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    const context = await phoneContext(browser);
+/**
+ * Every same-origin script the page asks for from the navigation until the first screen is
+ * shown, with the size each has gzipped. The service worker's own fetches are not the page's
+ * and are left out.
+ */
+export async function scriptsBeforeFirstScreen(
+  app: BenchApp,
+  browser: Browser,
+  screen: FirstScreen,
+): Promise<{ path: string; gzip: number }[]> {
+  const context = await phoneContext(browser, { storage: STORAGE_FOR[screen] });
+  try {
     const page = await context.newPage();
-    let t = performance.now();
-    await page.goto('about:blank');
-    blank.push(performance.now() - t);
-    t = performance.now();
+    const paths = new Set<string>();
+    let shown = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!shown && url.origin === app.url && url.pathname.endsWith('.js')) paths.add(url.pathname);
+    });
     await page.goto(`${app.url}/`);
-    // Checked on every frame: a locator's retries back off and would round the time up.
-    await page.waitForFunction(
-      () => (document.querySelector('.welcome-greeting')?.getBoundingClientRect().height ?? 0) > 0,
-      undefined,
-      { polling: 'raf' },
+    await shownAt(page, screen);
+    shown = true;
+    return await Promise.all(
+      [...paths].map(async (path) => ({
+        path,
+        gzip: gzipSync(await readFile(join(app.dist, path))).length,
+      })),
     );
-    welcome.push(performance.now() - t);
+  } finally {
     await context.close();
   }
-  await browser.close();
-  await Promise.all([app.close(), standIns.close()]);
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
-  return { gzipKb, welcomeMs: median(welcome), blankMs: median(blank) };
+}
+
+/** Page-clock milliseconds from the navigation to the end of its load event. */
+async function loadedAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('navigation')
+      .find((e) => e instanceof PerformanceNavigationTiming);
+    return entry?.loadEventEnd ?? NaN;
+  });
+}
+
+export interface StartTimes {
+  blank: { cold: number; warm: number };
+  offers: { cold: number; warm: number };
+}
+
+/**
+ * One round: a blank page opened twice in a new profile, and the offers (with a stored login)
+ * opened twice in another, the second time with the service worker in control.
+ */
+async function startRound(app: BenchApp, browser: Browser, link: Link): Promise<StartTimes> {
+  const blank = await phoneContext(browser);
+  const times: StartTimes = { blank: { cold: 0, warm: 0 }, offers: { cold: 0, warm: 0 } };
+  try {
+    for (const visit of ['cold', 'warm'] as const) {
+      const page = await newPage(blank, link);
+      await page.goto(`${app.url}${BLANK_PAGE}`);
+      times.blank[visit] = await loadedAt(page);
+      await page.close();
+    }
+  } finally {
+    await blank.close();
+  }
+  const context = await phoneContext(browser, { storage: STORAGE_FOR.offers });
+  try {
+    const first = await newPage(context, link);
+    await first.goto(`${app.url}/`);
+    times.offers.cold = await shownAt(first, 'offers');
+    // Installed (its files cached) and active: the next visit is answered by it.
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const second = await newPage(context, link);
+    await second.goto(`${app.url}/`);
+    times.offers.warm = await shownAt(second, 'offers');
+    if (!(await second.evaluate(() => !!navigator.serviceWorker.controller))) {
+      throw new Error('the second visit was not answered by the service worker');
+    }
+  } finally {
+    await context.close();
+  }
+  return times;
+}
+
+/** The JavaScript each first screen waits for, counted as the page asks for it. */
+export async function scriptFigures(app: BenchApp, browser: Browser): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const screen of ['welcome', 'offers'] as const) {
+    const scripts = await scriptsBeforeFirstScreen(app, browser, screen);
+    const kb = scripts.reduce((sum, s) => sum + s.gzip, 0) / 1024;
+    console.log(
+      `JavaScript before the ${screen} screen: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files`,
+    );
+    for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip)) {
+      console.log(`  ${(s.gzip / 1024).toFixed(1).padStart(6)} KB  ${s.path}`);
+    }
+    figures.push({
+      name: `JavaScript before the ${screen === 'welcome' ? 'welcome page' : 'offers (logged in)'}`,
+      value: kb,
+      unit: 'KB',
+      digits: 1,
+      budget: { atMost: MAX_SCRIPT_KB },
+      note: `${scripts.length} same-origin scripts, gzipped`,
+    });
+  }
+  return figures;
+}
+
+/**
+ * The offers against the blank page. The budget holds on the slow link, where a light page
+ * costs its round trips as on a phone; on loopback a blank page takes a few milliseconds, so
+ * those times are shown without one.
+ */
+export async function startFigures(app: BenchApp, browser: Browser, link: Link): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const runs = RUNS[link];
+  const rounds: StartTimes[] = [];
+  for (let i = 0; i < runs; i++) rounds.push(await startRound(app, browser, link));
+  const where = link === 'slow' ? 'Slow 4G' : 'loopback';
+  for (const visit of ['cold', 'warm'] as const) {
+    const offers = median(rounds.map((r) => r.offers[visit]));
+    const blank = median(rounds.map((r) => r.blank[visit]));
+    const what =
+      visit === 'cold' ? 'first visit, new profile' : 'second visit, service worker in control';
+    console.log(
+      `${where}: offers shown ${offers.toFixed(0)} ms, blank page loaded ${blank.toFixed(0)} ms ` +
+        `(${what}; median of ${runs})`,
+    );
+    const note = `${offers.toFixed(0)} ms / ${blank.toFixed(0)} ms, ${what}, median of ${runs}`;
+    figures.push({
+      name: `offers shown / blank page, ${where}, ${visit}`,
+      value: offers / blank,
+      unit: '',
+      digits: 2,
+      ...(link === 'slow' ? { budget: { atMost: MAX_START_RATIO } } : {}),
+      note,
+    });
+  }
+  return figures;
 }

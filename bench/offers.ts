@@ -1,18 +1,17 @@
 // The offers screen with a large document: DOM size while the whole leaflet list scrolls by,
 // and the time to the first leaflet on screen against a small document, in the same run.
-import { pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startAppServer } from '../server/app-server';
+import type { Browser, Page } from 'playwright-core';
+import { phoneContext } from '../e2e/browser';
 import type { JsonMap } from '../src/shared/json';
-import { startStandIns } from '../stand-ins/all';
 import { demoDocument } from '../stand-ins/demo-document';
+import { STORAGE_FOR } from './app-start';
+import type { BenchApp } from './bench-app';
+import { median, type Figure } from './budget';
 
-const OUT = '.tmp/bench-offers-dist';
 const MAX_ELEMENTS = 1500;
 const MAX_RATIO = 3;
 const RUNS = 5;
+const PRODUCTS = 5000;
 
 /** `total` products in leaflets of ten sections of ten; every third section has an advert. */
 export function offersDocument(baseUrl: string, total: number): JsonMap {
@@ -53,8 +52,6 @@ export function offersDocument(baseUrl: string, total: number): JsonMap {
   return doc;
 }
 
-const USUARIO = JSON.stringify({ id: '1', nome: 'Ana', email: 'ana@example.com' });
-
 /** Elements of the page, those inside the components' shadow trees included. */
 function countElements(page: Page): Promise<number> {
   // No named functions inside: the page does not have the helpers tsx adds for their names.
@@ -89,33 +86,14 @@ async function scrollWholeList(page: Page): Promise<{ max: number; steps: number
   }
 }
 
-export interface OffersBench {
-  products: number;
-  maxElements: number;
-  scrollSteps: number;
-  firstLeafletMs: { large: number; small: number };
-  ratio: number;
-  over: boolean;
-}
-
-export async function benchOffers(): Promise<OffersBench> {
-  const standIns = await startStandIns();
-  const { backend } = standIns;
-  process.env.VITE_URL_API = backend.urlApi;
-  process.env.VITE_URL_IMAGENS = `${backend.url}/imagens/`;
-  process.env.NODE_ENV = 'production';
-  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const app = await startAppServer({ root: OUT, connectOrigins: [backend.url] });
-  const browser = await launchBrowser();
-  const large = offersDocument(backend.url, 5000);
+export async function offersFigures(app: BenchApp, browser: Browser): Promise<Figure[]> {
+  const { backend } = app.standIns;
+  const large = offersDocument(backend.url, PRODUCTS);
   const small = offersDocument(backend.url, 50);
 
   const open = async (doc: JsonMap) => {
     backend.documento = doc;
-    const context = await phoneContext(browser);
-    await context.addInitScript((usuario: string) => {
-      localStorage.setItem('app.usuario', usuario);
-    }, USUARIO);
+    const context = await phoneContext(browser, { storage: STORAGE_FOR.offers });
     const page = await context.newPage();
     const t = performance.now();
     await page.goto(`${app.url}/`);
@@ -126,7 +104,7 @@ export async function benchOffers(): Promise<OffersBench> {
           (h) => h.textContent === 'FOLHETO 1' && h.getBoundingClientRect().height > 0,
         ),
       undefined,
-      { polling: 'raf' },
+      { polling: 'raf', timeout: 30_000 },
     );
     return { context, page, ms: performance.now() - t };
   };
@@ -147,41 +125,34 @@ export async function benchOffers(): Promise<OffersBench> {
     const { max, steps } = await scrollWholeList(page);
     await context.close();
 
-    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
-    const firstLeafletMs = { large: median(times.large), small: median(times.small) };
-    const ratio = firstLeafletMs.large / firstLeafletMs.small;
-    return {
-      products: 5000,
-      maxElements: max,
-      scrollSteps: steps,
-      firstLeafletMs,
-      ratio,
-      over: max >= MAX_ELEMENTS || ratio > MAX_RATIO,
-    };
+    const ms = { large: median(times.large), small: median(times.small) };
+    console.log(
+      `offers screen, ${PRODUCTS} products: at most ${max} DOM elements while scrolling ` +
+        `the whole list in ${steps} steps`,
+    );
+    console.log(
+      `first leaflet on screen: ${ms.large.toFixed(0)} ms with ${PRODUCTS} products, ` +
+        `${ms.small.toFixed(0)} ms with 50 (median of ${RUNS}, new profile)`,
+    );
+    return [
+      {
+        name: `DOM elements scrolling ${PRODUCTS} products`,
+        value: max,
+        unit: '',
+        digits: 0,
+        budget: { under: MAX_ELEMENTS },
+        note: `most seen over ${steps} scroll steps, shadow trees included`,
+      },
+      {
+        name: `first leaflet, ${PRODUCTS} / 50 products`,
+        value: ms.large / ms.small,
+        unit: '',
+        digits: 2,
+        budget: { atMost: MAX_RATIO },
+        note: `${ms.large.toFixed(0)} ms / ${ms.small.toFixed(0)} ms, median of ${RUNS}`,
+      },
+    ];
   } finally {
-    await browser.close();
-    await Promise.all([app.close(), standIns.close()]);
-  }
-}
-
-/** Prints the measures; true when over budget. */
-export async function reportOffers(): Promise<boolean> {
-  const r = await benchOffers();
-  console.log(
-    `offers screen, ${r.products} products: at most ${r.maxElements} DOM elements while scrolling ` +
-      `the whole list in ${r.scrollSteps} steps (budget under ${MAX_ELEMENTS})`,
-  );
-  console.log(
-    `first leaflet on screen: ${r.firstLeafletMs.large.toFixed(0)} ms with ${r.products} products, ` +
-      `${r.firstLeafletMs.small.toFixed(0)} ms with 50; ratio ${r.ratio.toFixed(2)} ` +
-      `(budget ${MAX_RATIO}; median of ${RUNS}, cold profile)`,
-  );
-  return r.over;
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (await reportOffers()) {
-    console.error('over budget');
-    process.exitCode = 1;
+    backend.documento = null;
   }
 }
