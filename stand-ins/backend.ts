@@ -3,6 +3,14 @@ import type { JsonMap } from '../src/shared/json';
 import { demoDocument, DEMO_SLUG, type DemoOptions } from './demo-document';
 import { CORS_HEADERS, listen, send, sendJson } from './http-util';
 import { demoPicture } from './images';
+// --- documents with a hostile field (stand-ins/hostile-fields.ts) ---
+import {
+  hostileFieldDocument,
+  hostilePicture,
+  isHostileFieldMode,
+  type HostileFieldMode,
+} from './hostile-fields';
+// --- end of documents with a hostile field ---
 
 /** How the establishment call answers. */
 export type EstablishmentMode =
@@ -14,7 +22,9 @@ export type EstablishmentMode =
   /** Status 200 with an HTML error page. */
   | 'not-json'
   /** The second leaflet holds a price written as text. */
-  | 'bad-leaflet';
+  | 'bad-leaflet'
+  // --- documents with a hostile field: see HOSTILE_FIELD_MODES ---
+  | HostileFieldMode;
 
 export interface RouteContext {
   req: IncomingMessage;
@@ -97,6 +107,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         sendJson(res, 200, { ...doc, ofertas });
         return;
       }
+      // --- documents with a hostile field ---
+      if (isHostileFieldMode(b.mode)) {
+        sendJson(res, 200, hostileFieldDocument(b.mode, doc));
+        return;
+      }
+      // --- end of documents with a hostile field ---
       sendJson(res, b.mode === 'error500' ? 500 : 200, doc);
     },
   };
@@ -105,6 +121,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     method: 'GET',
     path: /^\/imagens\/([^/]+)$/,
     handle({ res, match }) {
+      // --- pictures of documents with a hostile field ---
+      const huge = hostilePicture(match[1] ?? '', demoPicture);
+      if (huge) {
+        send(res, 200, huge, 'image/svg+xml');
+        return;
+      }
+      // --- end of pictures of documents with a hostile field ---
       send(res, 200, demoPicture(match[1] ?? ''), 'image/svg+xml');
     },
   };
