@@ -15,6 +15,8 @@ import {
 /** How the establishment call answers. */
 export type EstablishmentMode =
   | 'normal'
+  // --- documents with a hostile field: see HOSTILE_FIELD_MODES ---
+  | HostileFieldMode
   /** The connection is dropped before any answer. */
   | 'down'
   /** Status 500 with a valid document. */
@@ -22,9 +24,7 @@ export type EstablishmentMode =
   /** Status 200 with an HTML error page. */
   | 'not-json'
   /** The second leaflet holds a price written as text. */
-  | 'bad-leaflet'
-  // --- documents with a hostile field: see HOSTILE_FIELD_MODES ---
-  | HostileFieldMode;
+  | 'bad-leaflet';
 
 export interface RouteContext {
   req: IncomingMessage;
@@ -100,6 +100,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       const doc = b.documento ?? demoDocument({ ...options, baseUrl: b.url });
+      // --- documents with a hostile field ---
+      if (isHostileFieldMode(b.mode)) {
+        sendJson(res, 200, hostileFieldDocument(b.mode, doc));
+        return;
+      }
+      // --- end of documents with a hostile field ---
       if (b.mode === 'bad-leaflet') {
         const ofertas = structuredClone(doc.ofertas) as JsonMap[];
         const segunda = ofertas[1] ?? ofertas[0];
@@ -107,12 +113,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         sendJson(res, 200, { ...doc, ofertas });
         return;
       }
-      // --- documents with a hostile field ---
-      if (isHostileFieldMode(b.mode)) {
-        sendJson(res, 200, hostileFieldDocument(b.mode, doc));
-        return;
-      }
-      // --- end of documents with a hostile field ---
       sendJson(res, b.mode === 'error500' ? 500 : 200, doc);
     },
   };
