@@ -230,4 +230,15 @@ describe('stores screen', () => {
     expect(await marca.innerText()).toBe('FECHADO');
     expect(await detalhe(page).locator('.estab-status').innerText()).toBe('FECHADO');
   });
+
+  it('refuses a main-store latitude of 40,000 digits at once, reporting only its start', async () => {
+    suite.standIns.backend.mode = 'long-coordinate';
+    const { page } = await abrir(documento({ nome: 'Loja A', posicao: A }, []));
+    await page.locator('.estab-mensagem').waitFor();
+    const { reports } = suite.standIns.crashReports;
+    const recusa = () => reports.find((r) => r.type === 'JsonFormatError');
+    await expect.poll(() => recusa()?.value, { timeout: 20_000 }).toBeDefined();
+    expect(recusa()?.value).toMatch(/^"latitude": not a number: "4{32}"…$/);
+    for (const report of reports) expect(report.envelope).not.toContain('4'.repeat(100));
+  });
 });

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_PICTURE_BYTES } from '../src/platform/ui/network-image/protocol';
 import { listen } from '../stand-ins/http-util';
 import { harnessSuite } from './suite';
 
@@ -16,15 +18,50 @@ function picture(width: number, height: number, rgb: [number, number, number]): 
   return PNG.sync.write(png);
 }
 
-/** Pictures under /cors/ (with CORS headers) and /plain/ (without); counts every request. */
+/** Larger than the cache keeps one, so that only the plain <img> shows it. */
+const HUGE_BYTES = MAX_PICTURE_BYTES + 3 * 1024 * 1024;
+
+/**
+ * A 24 x 16 SVG picture padded with a comment to `HUGE_BYTES`. A CORS request (the cache's)
+ * gets a little more than the cache keeps and then nothing, so only a reader that leaves off
+ * at the limit goes on; any other gets it whole. Sent without a length; `done` hears whether
+ * the answer went whole when it ends.
+ */
+function streamHuge(res: ServerResponse, cors: boolean, done: (whole: boolean) => void): void {
+  const head = '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="16">';
+  const chunk = Buffer.alloc(64 * 1024, 0x78);
+  const upTo = cors ? MAX_PICTURE_BYTES + 1024 * 1024 : HUGE_BYTES;
+  let sent = 0;
+  res.on('close', () => done(res.writableFinished));
+  res.write(`${head}<rect width="24" height="16" fill="#c82828"/><!--`);
+  const pump = () => {
+    while (sent < upTo) {
+      sent += chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!cors) res.end('--></svg>');
+  };
+  pump();
+}
+
+/**
+ * Pictures under /cors/ (with CORS headers) and /plain/ (without); counts every request.
+ * Names holding "grande" are larger than the cache keeps one.
+ */
 interface PictureServer {
   url: string;
   hits(path: string): number;
+  /** For each answer of a large picture that ended, whether it went whole. */
+  answered(path: string): boolean[];
   close(): Promise<void>;
 }
 
 async function startPictureServer(): Promise<PictureServer> {
   const counts = new Map<string, number>();
+  const answers = new Map<string, boolean[]>();
   const body = picture(24, 16, [200, 40, 40]);
   const server = await listen((req, res) => {
     const path = req.url ?? '/';
@@ -39,9 +76,20 @@ async function startPictureServer(): Promise<PictureServer> {
       res.writeHead(404, { ...headers, 'content-type': 'text/plain' }).end('not found');
       return;
     }
+    if (path.includes('grande')) {
+      res.writeHead(200, { ...headers, 'content-type': 'image/svg+xml' });
+      const cors = req.headers.origin !== undefined;
+      streamHuge(res, cors, (whole) => answers.set(path, [...(answers.get(path) ?? []), whole]));
+      return;
+    }
     res.writeHead(200, { ...headers, 'content-type': 'image/png' }).end(body);
   });
-  return { url: server.url, hits: (path) => counts.get(path) ?? 0, close: server.close };
+  return {
+    url: server.url,
+    hits: (path) => counts.get(path) ?? 0,
+    answered: (path) => answers.get(path) ?? [],
+    close: server.close,
+  };
 }
 
 const suite = harnessSuite();
@@ -141,6 +189,16 @@ describe('network image view in Chromium', () => {
     // One refused CORS request by the cache, one by the plain <img>.
     expect(pictures.hits(path)).toBe(2);
     expect(await call('info')).toMatchObject({ files: 0 });
+  });
+
+  it('shows a picture larger than the cache keeps the plain way, leaving off reading it', async () => {
+    const { page, call } = await suite.open('network-image');
+    const path = fresh('cors', 'grande');
+    await call('show', [{ id: 'g', src: pictures.url + path }]);
+    expect(await loaded(page, 'g')).toEqual({ source: 'direct', width: 24 });
+    expect(await call('info')).toMatchObject({ files: 0, storedBytes: 0 });
+    // The cache left off reading past the limit; the plain <img> took all of it.
+    await expect.poll(() => [...pictures.answered(path)].sort()).toEqual([false, true]);
   });
 
   it('shows the error widget for a picture that cannot be had at all', async () => {

@@ -3,10 +3,20 @@ import { isJsonMap, type JsonMap } from '../src/shared/json';
 import { demoDocument, DEMO_SLUG, type DemoOptions } from './demo-document';
 import { CORS_HEADERS, listen, send, sendJson } from './http-util';
 import { demoPicture } from './images';
+// --- documents with a hostile field (stand-ins/hostile-fields.ts) ---
+import {
+  hostileFieldDocument,
+  hostilePicture,
+  isHostileFieldMode,
+  type HostileFieldMode,
+} from './hostile-fields';
+// --- end of documents with a hostile field ---
 
 /** How the establishment call answers. */
 export type EstablishmentMode =
   | 'normal'
+  // --- documents with a hostile field: see HOSTILE_FIELD_MODES ---
+  | HostileFieldMode
   /** The connection is dropped before any answer. */
   | 'down'
   /** Status 500 with a valid document. */
@@ -108,6 +118,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       const doc = b.documento ?? demoDocument({ ...options, baseUrl: b.url });
+      // --- documents with a hostile field ---
+      if (isHostileFieldMode(b.mode)) {
+        sendJson(res, 200, hostileFieldDocument(b.mode, doc));
+        return;
+      }
+      // --- end of documents with a hostile field ---
       if (b.mode === 'bad-leaflet') {
         const ofertas = structuredClone(doc.ofertas) as JsonMap[];
         const segunda = ofertas[1] ?? ofertas[0];
@@ -140,6 +156,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     method: 'GET',
     path: /^\/imagens\/([^/]+)$/,
     handle({ res, match }) {
+      // --- pictures of documents with a hostile field ---
+      const huge = hostilePicture(match[1] ?? '', demoPicture);
+      if (huge) {
+        send(res, 200, huge, 'image/svg+xml');
+        return;
+      }
+      // --- end of pictures of documents with a hostile field ---
       send(res, 200, demoPicture(match[1] ?? ''), 'image/svg+xml');
     },
   };

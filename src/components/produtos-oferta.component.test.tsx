@@ -91,6 +91,15 @@ describe('the cards of a section', () => {
     expect(vazios).toHaveLength(2);
   });
 
+  it('lays out no more of a huge name than its two lines can show', async () => {
+    const nome = `Arroz ${'tipo 1 '.repeat(3_000_000)}`;
+    await cartoes(produto(nome, { valor: 2 }));
+    const mostrado = document.querySelector('.produto-oferta-nome')?.textContent ?? '';
+    // Two lines of a card 360 / 2.5 pixels wide at 17 pixels hold far fewer characters.
+    expect(mostrado.length).toBeLessThanOrEqual(200);
+    expect(nome.startsWith(mostrado)).toBe(true);
+  });
+
   it('shows both arrows also for a section without products', async () => {
     await cartoes();
     expect(document.querySelectorAll('.produto-oferta-seta')).toHaveLength(2);

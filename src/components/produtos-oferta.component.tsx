@@ -13,7 +13,7 @@ import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { duasCasas } from '../shared/money';
 import { Toolkit } from '../shared/toolkit';
 import { cssColor } from '../theme/colors';
-import { FitText } from './fit-text.component';
+import { charactersShown, FitText, shownPart } from './fit-text.component';
 import './produtos-oferta.component.css';
 
 /** "R$" joined to the amount with two decimals: 4.5 → "R$4.50". */
@@ -142,7 +142,7 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
           color: cssColor(Config.textColor),
         }}
       >
-        {produto.nomeProduto}
+        {shownPart(produto.nomeProduto ?? '', charactersShown(largura, TAMANHO_NOME, 2))}
       </div>
       {valorDe === undefined ? (
         <div className="produto-oferta-vazio" aria-hidden="true">

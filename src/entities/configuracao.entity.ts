@@ -1,10 +1,23 @@
 import { settings } from '../settings';
 import { entry, JsonTypeError, optText, requireMap, type JsonMap } from '../shared/json';
 
+/** Names that, even encoded, would be the image folder itself or its parent. */
+const NOT_A_PICTURE = new Set(['', '.', '..']);
+
+/**
+ * A logo's address: its name as one path segment of the image folder, so "/", "?", "#" and
+ * "%" in it can never reach another address. A name that is no picture (or that holds half
+ * of a surrogate pair, which no address can carry) gives no address.
+ */
 function logo(map: JsonMap, key: string): string {
   const name = entry(map, key);
   if (typeof name !== 'string') throw new JsonTypeError(key, 'text', name);
-  return settings.urlImagens + name;
+  if (NOT_A_PICTURE.has(name)) return '';
+  try {
+    return settings.urlImagens + encodeURIComponent(name);
+  } catch {
+    return '';
+  }
 }
 
 /** The establishment's logos (full addresses in the image storage) and web address. */

@@ -1,14 +1,50 @@
+import { quotedPrefix } from '../platform/quote';
 import { entry, JsonFormatError, JsonTypeError, optText, type JsonMap } from '../shared/json';
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+function isDigit(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * `\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*`, the whole text, in one pass: the
+ * expression itself backtracks quadratically on a long run of digits that ends badly.
+ * `trim` removes what `\s` matches.
+ */
+function isDecimalText(value: string): boolean {
+  const text = value.trim();
+  let i = 0;
+  if (text[i] === '+' || text[i] === '-') i++;
+  const start = i;
+  while (isDigit(text, i)) i++;
+  let digits = i - start;
+  if (text[i] === '.') {
+    const fraction = ++i;
+    while (isDigit(text, i)) i++;
+    digits += i - fraction;
+  }
+  if (digits === 0) return false;
+  if (text[i] === 'e' || text[i] === 'E') {
+    i++;
+    if (text[i] === '+' || text[i] === '-') i++;
+    const exponent = i;
+    while (isDigit(text, i)) i++;
+    if (i === exponent) return false;
+  }
+  return i === text.length;
+}
 
 function coordinate(map: JsonMap, key: string): number | undefined {
   const value = entry(map, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new JsonTypeError(key, 'text', value);
-  if (!DECIMAL.test(value))
-    throw new JsonFormatError(key, `not a number: ${JSON.stringify(value)}`);
-  return Number(value);
+  if (!isDecimalText(value)) {
+    throw new JsonFormatError(key, `not a number: ${quotedPrefix(value)}`);
+  }
+  const number = Number(value);
+  // "1e999" is written like a number but no place on a map.
+  if (!Number.isFinite(number)) throw new JsonFormatError(key, 'number out of range');
+  return number;
 }
 
 export class EnderecoEntity {

@@ -98,7 +98,7 @@ describe('leaflet readers', () => {
     expect([p.valorDe, p.valor]).toEqual([valorDe, valor]);
   });
 
-  it('keeps only the texts holding "http" among the section adverts', () => {
+  it('keeps only the http and https addresses among the section adverts', () => {
     const banners: Json[] = [
       'https://img.example/a.png',
       '',
@@ -107,6 +107,13 @@ describe('leaflet readers', () => {
       42,
       true,
       'http://img.example/c.png',
+      // Texts that hold "http" without being a web address.
+      'javascript:alert(1)//http',
+      'java\nscript:alert(1)//https://img.example/e.png',
+      'data:image/svg+xml,<svg>http</svg>',
+      'http',
+      '//img.example/http.png',
+      'img.example/http.png',
     ];
     expect(SecaoOfertaEntity._getAnuncios(banners)).toEqual([
       'https://img.example/a.png',

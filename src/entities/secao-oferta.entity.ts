@@ -11,6 +11,16 @@ import {
 } from '../shared/json';
 import { ProdutoEntity } from './produto.entity';
 
+/** A text that reads as an absolute http or https address. */
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class SecaoOfertaEntity {
   categoria?: string;
   dataInicial?: DateTime;
@@ -33,7 +43,10 @@ export class SecaoOfertaEntity {
     return json.map((item, i) => SecaoOfertaEntity.fromJson(requireMap(item, 'secoesOferta', i)));
   }
 
-  /** Keeps the texts that hold "http" anywhere; nulls, numbers and other texts are skipped. */
+  /**
+   * Keeps the texts that hold "http" and read as an http or https address; nulls, numbers
+   * and other texts are skipped.
+   */
   static _getAnuncios(json: Json[]): string[] {
     const anuncios: string[] = [];
     json.forEach((item, i) => {
@@ -43,6 +56,7 @@ export class SecaoOfertaEntity {
         throw new JsonTypeError(`banners[${i}]`, 'text', item);
       }
     });
-    return anuncios;
+    // "javascript:…//http" holds "http" too: only addresses fetched from the web stay.
+    return anuncios.filter(isWebAddress);
   }
 }

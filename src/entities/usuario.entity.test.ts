@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../platform/date-time';
 import { JsonFormatError, JsonTypeError, type JsonMap } from '../shared/json';
@@ -200,6 +201,42 @@ describe('EnderecoEntity', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  // The expression the coordinates were read with; it backtracks quadratically on long texts.
+  const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+  it('reads a coordinate exactly when the decimal expression accepts it and it is finite', () => {
+    const texts = fc.string({
+      unit: fc.constantFrom(' ', '\t', '\u00a0', '\n', '+', '-', '.', 'e', 'E', '0', '7', '9', 'x'),
+      maxLength: 10,
+    });
+    fc.assert(
+      fc.property(texts, (latitude) => {
+        const number = Number(latitude);
+        const reads = DECIMAL.test(latitude) && Number.isFinite(number);
+        const read = () => EnderecoEntity.fromJson({ latitude }).latitude;
+        if (reads) expect(read()).toBe(number);
+        else expect(read).toThrow(JsonFormatError);
+      }),
+      { numRuns: 2000, examples: [['1e999'], ['-.5e+3 '], ['1.'], ['.'], ['']] },
+    );
+  });
+
+  it.each([
+    [
+      'digits that end in a letter',
+      `${'4'.repeat(100_000)}x`,
+      /^"latitude": not a number: "4{32}"…$/,
+    ],
+    [
+      'blanks around a number',
+      ` ${' '.repeat(200_000)}1 ${' '.repeat(200_000)}x`,
+      /^"latitude": not a number: " {32}"…$/,
+    ],
+    ['a number too large for the map', '9'.repeat(40_000), /^"latitude": number out of range$/],
+  ])('refuses %s in one pass, quoting only its start', (_, latitude, message) => {
+    expect(() => EnderecoEntity.fromJson({ latitude })).toThrow(message);
   });
 
   it('reads the postal-code answer without its complement', () => {

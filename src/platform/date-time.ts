@@ -1,9 +1,9 @@
+import { quotedPrefix } from './quote';
+
 /** Thrown for a text that is no date-time. */
 export class DateTimeFormatError extends Error {
   constructor(readonly source: string) {
-    super(
-      `Invalid date format: ${JSON.stringify(source.length > 64 ? source.slice(0, 64) + '…' : source)}`,
-    );
+    super(`Invalid date format: ${quotedPrefix(source)}`);
     this.name = 'DateTimeFormatError';
   }
 }

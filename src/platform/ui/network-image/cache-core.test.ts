@@ -44,7 +44,9 @@ let net: FakeNetwork;
 let now: number;
 let core: CacheCore;
 
-function makeCore(options: { maxFiles?: number } = {}): CacheCore {
+function makeCore(
+  options: { maxFiles?: number; maxPictureBytes?: number; maxBytes?: number } = {},
+): CacheCore {
   return new CacheCore({
     table,
     bytes,
@@ -247,6 +249,92 @@ describe('CacheCore', () => {
     runs[0]!();
     expect(table.find(A)!.touchedAt).toBe(now);
     expect(table.find(B)!.touchedAt).toBe(now);
+  });
+
+  describe('byte limits', () => {
+    const LIMIT = 1000;
+    const CHUNK = 100;
+
+    /** A picture body of `total` bytes in chunks, counting what was pulled from it. */
+    function streamed(total: number, headers: Record<string, string> = {}) {
+      const pulled = { bytes: 0, cancelled: false };
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const size = Math.min(CHUNK, total - pulled.bytes);
+          if (size <= 0) return controller.close();
+          pulled.bytes += size;
+          controller.enqueue(new Uint8Array(size).fill(7));
+        },
+        cancel() {
+          pulled.cancelled = true;
+        },
+      });
+      const response = new Response(body, {
+        headers: { 'content-type': 'image/png', ...headers },
+      });
+      return { response, pulled };
+    }
+
+    it.each<[string, number, Record<string, string>, number]>([
+      ['declared longer than the limit', LIMIT + 1, { 'content-length': String(LIMIT + 1) }, 0],
+      ['streamed without a length', 50 * LIMIT, {}, LIMIT + 2 * CHUNK],
+      ['declared shorter than it is', 50 * LIMIT, { 'content-length': '10' }, LIMIT + 2 * CHUNK],
+    ])(
+      'does not store a picture %s, nor reads it past the limit',
+      async (_, total, headers, mostPulled) => {
+        core = makeCore({ maxPictureBytes: LIMIT });
+        const { response, pulled } = streamed(total, headers);
+        net.answers.set(A, () => response);
+        await expect(core.get(A)).rejects.toMatchObject({ reason: 'too-large' });
+        // The stream may pull a chunk ahead of the one read.
+        expect(pulled.bytes).toBeLessThanOrEqual(Math.max(mostPulled, CHUNK));
+        expect(pulled.cancelled).toBe(true);
+        expect([table.count(), bytes.size]).toEqual([0, 0]);
+      },
+    );
+
+    it('stores a picture of exactly the limit', async () => {
+      core = makeCore({ maxPictureBytes: LIMIT });
+      net.answers.set(A, () => streamed(LIMIT).response);
+      expect((await core.get(A)).source).toBe('network');
+      expect(table.find(A)?.length).toBe(LIMIT);
+    });
+
+    it('keeps the stored pictures within the total, the least recently used leaving first', async () => {
+      core = makeCore({ maxBytes: 3 * LIMIT });
+      const urls = [1, 2, 3, 4].map((n) => `https://img.example/${n}.png`);
+      for (const url of urls) net.answers.set(url, () => streamed(LIMIT).response);
+      for (const url of urls.slice(0, 3)) {
+        await core.get(url);
+        now += 1000;
+      }
+      expect((await core.get(urls[0]!)).source).toBe('cache');
+      now += 1000;
+      // The fourth passes the total: the least recently used, the second, makes room at once.
+      await core.get(urls[3]!);
+      await expect.poll(() => bytes.size).toBe(3);
+      expect(
+        db.selectValues('SELECT url FROM cached_file ORDER BY touched_at').map(String),
+      ).toEqual([urls[2], urls[0], urls[3]]);
+      expect(table.totalLength()).toBe(3 * LIMIT);
+    });
+
+    it('drops pictures over the limit that an earlier version stored', async () => {
+      const big = new Blob([new Uint8Array(LIMIT + 1)], { type: 'image/png' });
+      const key = await cacheKeyOf(A);
+      await bytes.put(key, big, 'image/png', now - DAY);
+      // Found without a row (a table kept in memory): fetched again rather than served.
+      net.picture(A);
+      core = makeCore({ maxPictureBytes: LIMIT });
+      expect((await core.get(A)).source).toBe('network');
+      // With a row: gone at the next prune, bytes and all.
+      table.upsert({ ...table.find(A)!, url: B, cacheKey: 'grande', length: LIMIT + 1 });
+      await bytes.put('grande', big, 'image/png', now);
+      await core.prune();
+      expect(table.find(B)).toBeUndefined();
+      expect(await bytes.get('grande')).toBeUndefined();
+      expect(table.find(A)).toBeDefined();
+    });
   });
 
   it('still shows a picture that could not be stored', async () => {

@@ -1,7 +1,9 @@
 // The image cache's rules, free of the worker and of SQLite so they run under Node:
 // look the address up in the table, serve the stored bytes, else fetch with CORS and store.
 import {
+  MAX_CACHE_BYTES,
   MAX_CACHED_FILES,
+  MAX_PICTURE_BYTES,
   PictureUnavailable,
   STALE_AFTER_MS,
   type CachedPicture,
@@ -19,6 +21,18 @@ export interface CachedFileRow {
   touchedAt: number;
 }
 
+/** What the table keeps when pruned. */
+export interface PruneLimits {
+  /** Rows not used since then go. */
+  unusedBefore: number;
+  /** At most this many of the most recently used rows stay. */
+  keep: number;
+  /** The rows that stay hold at most this many bytes together. */
+  maxBytes: number;
+  /** A row of a longer picture goes (one kept before there was a limit). */
+  maxPictureBytes: number;
+}
+
 /** The table of cached files (SQLite in the worker). */
 export interface FileTable {
   find(url: string): CachedFileRow | undefined;
@@ -26,11 +40,16 @@ export interface FileTable {
   /** Removes the row of `url`; answers its cache key, if there was one. */
   remove(url: string): string | undefined;
   touch(urls: readonly string[], at: number): void;
-  /** Removes rows not used since `unusedBefore` and all but the `keep` most recently used. */
-  prune(unusedBefore: number, keep: number): string[];
+  /**
+   * Removes the rows beyond the limits, the least recently used first; answers their
+   * cache keys.
+   */
+  prune(limits: PruneLimits): string[];
   /** Removes every row; answers their cache keys. */
   clear(): string[];
   count(): number;
+  /** The lengths of all rows added up. */
+  totalLength(): number;
 }
 
 export interface StoredBytes {
@@ -56,6 +75,10 @@ export interface CacheCoreOptions {
   timeoutMs?: number;
   staleAfterMs?: number;
   maxFiles?: number;
+  /** A picture longer than this is not read whole nor stored. */
+  maxPictureBytes?: number;
+  /** The stored pictures together stay within this. */
+  maxBytes?: number;
   /** Runs the batched write of use times; a test may run it at once. */
   schedule?: (run: () => void) => void;
 }
@@ -64,6 +87,36 @@ export interface CacheCoreOptions {
 function isPictureType(contentType: string): boolean {
   const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return type === '' || type.startsWith('image/') || type === 'application/octet-stream';
+}
+
+const tooLarge = () => new PictureUnavailable('too-large', 'picture larger than the cache keeps');
+
+/**
+ * The body of `response`, read as it streams and given up as soon as it passes `limit`
+ * bytes: a picture of hundreds of megabytes is never held in memory.
+ */
+async function readLimited(response: Response, limit: number, type: string): Promise<Blob> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  const body = response.body;
+  if (declared > limit) {
+    await body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!body) return new Blob([], { type });
+  const reader = body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return new Blob(chunks, { type });
 }
 
 function toHex(bytes: Uint8Array): string {
@@ -105,6 +158,8 @@ export class CacheCore {
   private readonly timeoutMs: number;
   private readonly staleAfterMs: number;
   private readonly maxFiles: number;
+  private readonly maxPictureBytes: number;
+  private readonly maxBytes: number;
   private readonly schedule: (run: () => void) => void;
   private readonly inFlight = new Map<string, Promise<CachedPicture>>();
   private readonly touched = new Set<string>();
@@ -119,6 +174,8 @@ export class CacheCore {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.staleAfterMs = options.staleAfterMs ?? STALE_AFTER_MS;
     this.maxFiles = options.maxFiles ?? MAX_CACHED_FILES;
+    this.maxPictureBytes = options.maxPictureBytes ?? MAX_PICTURE_BYTES;
+    this.maxBytes = options.maxBytes ?? MAX_CACHE_BYTES;
     this.schedule = options.schedule ?? ((run) => setTimeout(run, 2000));
   }
 
@@ -144,11 +201,19 @@ export class CacheCore {
     await Promise.all(keys.map((key) => this.bytes.delete(key).catch(() => undefined)));
   }
 
-  /** Drops what has not been used for the stale period and what is over the count. */
+  /**
+   * Drops what has not been used for the stale period and, the least recently used first,
+   * what is over the count or the bytes.
+   */
   async prune(): Promise<void> {
     this.flushTouches();
     this.insertsSincePrune = 0;
-    const keys = this.table.prune(this.now() - this.staleAfterMs, this.maxFiles);
+    const keys = this.table.prune({
+      unusedBefore: this.now() - this.staleAfterMs,
+      keep: this.maxFiles,
+      maxBytes: this.maxBytes,
+      maxPictureBytes: this.maxPictureBytes,
+    });
     await Promise.all(keys.map((key) => this.bytes.delete(key).catch(() => undefined)));
   }
 
@@ -184,7 +249,11 @@ export class CacheCore {
       // while the bytes may still be there from an earlier visit.
       const key = await cacheKeyOf(url);
       const found = await this.bytes.get(key).catch(() => undefined);
-      if (found?.storedAt !== undefined && found.storedAt <= now) {
+      if (
+        found?.storedAt !== undefined &&
+        found.storedAt <= now &&
+        found.blob.size <= this.maxPictureBytes
+      ) {
         row = {
           url,
           cacheKey: key,
@@ -230,6 +299,7 @@ export class CacheCore {
     now: number,
   ): Promise<CachedPicture> {
     let response: Response;
+    let contentType: string;
     let blob: Blob;
     try {
       response = await this.fetchFn(url, {
@@ -243,14 +313,15 @@ export class CacheCore {
       if (!response.ok) {
         throw new PictureUnavailable('status', `answer ${response.status}`);
       }
-      blob = await response.blob();
+      contentType = response.headers.get('content-type') ?? '';
+      if (!isPictureType(contentType)) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new PictureUnavailable('not-image', `answer of type ${contentType}`);
+      }
+      blob = await readLimited(response, this.maxPictureBytes, contentType);
     } catch (error) {
       if (error instanceof PictureUnavailable) throw error;
       throw new PictureUnavailable('network', error instanceof Error ? error.message : 'failed');
-    }
-    const contentType = response.headers.get('content-type') ?? blob.type;
-    if (!isPictureType(contentType)) {
-      throw new PictureUnavailable('not-image', `answer of type ${contentType}`);
     }
     const cacheKey = knownKey ?? (await cacheKeyOf(url));
     try {
@@ -265,7 +336,10 @@ export class CacheCore {
         touchedAt: now,
       });
       this.touched.delete(url);
-      if (++this.insertsSincePrune >= 50) void this.prune().catch(() => undefined);
+      // Over the bytes, room is made at once; the count may wait for a few more pictures.
+      if (++this.insertsSincePrune >= 50 || this.table.totalLength() > this.maxBytes) {
+        void this.prune().catch(() => undefined);
+      }
     } catch {
       // Out of space or storage refused: the picture is still shown, only not kept.
       try {

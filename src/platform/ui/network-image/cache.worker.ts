@@ -83,7 +83,13 @@ async function start(): Promise<{ core: CacheCore; info: () => CacheInfo }> {
   const table = new SqliteFileTable(db);
   const core = new CacheCore({ table, bytes: bytes.store });
   await core.prune().catch(() => undefined);
-  return { core, info: () => ({ table: storage, bytes: bytes.kind, files: table.count() }) };
+  const info = (): CacheInfo => ({
+    table: storage,
+    bytes: bytes.kind,
+    files: table.count(),
+    storedBytes: table.totalLength(),
+  });
+  return { core, info };
 }
 
 let started: ReturnType<typeof start> | undefined;

@@ -12,7 +12,9 @@ export {
 } from './image-cache';
 export { FakeImageCache } from './fake-image-cache';
 export {
+  MAX_CACHE_BYTES,
   MAX_CACHED_FILES,
+  MAX_PICTURE_BYTES,
   PictureUnavailable,
   STALE_AFTER_MS,
   type CacheInfo,

@@ -6,6 +6,15 @@ export const STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 /** At most this many pictures are kept; the least recently used go first. */
 export const MAX_CACHED_FILES = 1000;
 
+/**
+ * A picture larger than this (5 MiB) is not kept: it is shown by the plain `<img>`, which the
+ * browser streams, and never read whole by the cache.
+ */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** The kept pictures together stay within this (64 MiB); the least recently used go first. */
+export const MAX_CACHE_BYTES = 64 * 1024 * 1024;
+
 /** Where the table of cached files lives. */
 export type TableStorage = 'opfs-sahpool' | 'memory';
 
@@ -25,6 +34,8 @@ export interface CacheInfo {
   table: TableStorage;
   bytes: BytesStorage;
   files: number;
+  /** Bytes of the pictures kept, as the table counts them. */
+  storedBytes: number;
 }
 
 export type WorkerRequest =
@@ -40,10 +51,10 @@ export type WorkerResponse =
 /**
  * Why a picture could not be had with CORS: `network` covers refused, timed-out and
  * CORS-blocked requests (the browser does not tell them apart); `status` an answer
- * other than 2xx; `not-image` an answer that is no picture; `broken` a cache that
- * could not start at all.
+ * other than 2xx; `not-image` an answer that is no picture; `too-large` a picture larger
+ * than the cache keeps one; `broken` a cache that could not start at all.
  */
-export type FailureReason = 'network' | 'status' | 'not-image' | 'broken';
+export type FailureReason = 'network' | 'status' | 'not-image' | 'too-large' | 'broken';
 
 export class PictureUnavailable extends Error {
   constructor(

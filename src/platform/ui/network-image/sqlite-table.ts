@@ -1,6 +1,6 @@
 // The table of cached files in SQLite (an `oo1` database of `@sqlite.org/sqlite-wasm`).
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
-import type { CachedFileRow, FileTable } from './cache-core';
+import type { CachedFileRow, FileTable, PruneLimits } from './cache-core';
 
 const SCHEMA_VERSION = 1;
 
@@ -89,24 +89,33 @@ export class SqliteFileTable implements FileTable {
     });
   }
 
-  prune(unusedBefore: number, keep: number): string[] {
+  prune({ unusedBefore, keep, maxBytes, maxPictureBytes }: PruneLimits): string[] {
     return this.db.transaction(() => {
-      const keys = this.db
-        .selectValues(
-          `SELECT cache_key FROM cached_file WHERE touched_at < ?
-           UNION
-           SELECT cache_key FROM (
-             SELECT cache_key FROM cached_file ORDER BY touched_at DESC LIMIT -1 OFFSET ?
-           )`,
-          [unusedBefore, keep],
-        )
-        .map(String);
+      // The rows that may stay, most recently used first, with the bytes up to each; the
+      // others go, and so does every row past the count or the bytes.
+      const doomed: { url: string; key: string }[] = [];
       this.db.exec({
-        sql: `DELETE FROM cached_file WHERE touched_at < ? OR url IN (
-                SELECT url FROM cached_file ORDER BY touched_at DESC LIMIT -1 OFFSET ?)`,
-        bind: [unusedBefore, keep],
+        sql: `WITH candidates AS (
+                SELECT url, length, ROW_NUMBER() OVER (
+                  ORDER BY touched_at DESC, stored_at DESC, rowid DESC) AS n
+                FROM cached_file WHERE touched_at >= ? AND length <= ?
+              ), kept AS (
+                SELECT url FROM (
+                  SELECT url, n, SUM(length) OVER (ORDER BY n ROWS UNBOUNDED PRECEDING) AS bytes
+                  FROM candidates
+                ) WHERE n <= ? AND bytes <= ?
+              )
+              SELECT url, cache_key FROM cached_file WHERE url NOT IN (SELECT url FROM kept)`,
+        bind: [unusedBefore, maxPictureBytes, keep, maxBytes],
+        rowMode: 'array',
+        callback: (values: SqlValue[]) => {
+          doomed.push({ url: String(values[0]), key: String(values[1]) });
+        },
       });
-      return keys;
+      for (const { url } of doomed) {
+        this.db.exec({ sql: 'DELETE FROM cached_file WHERE url = ?', bind: [url] });
+      }
+      return doomed.map((row) => row.key);
     });
   }
 
@@ -120,5 +129,9 @@ export class SqliteFileTable implements FileTable {
 
   count(): number {
     return Number(this.db.selectValue('SELECT count(*) FROM cached_file') ?? 0);
+  }
+
+  totalLength(): number {
+    return Number(this.db.selectValue('SELECT total(length) FROM cached_file') ?? 0);
   }
 }

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { charactersShown, FitText, largestFittingSize, shownPart } from './fit-text.component';
+
+/** The search the text used before: down from the largest size in steps of 1. */
+function stepByStep(maxSize: number, minSize: number, fitsAt: (size: number) => boolean) {
+  let next = maxSize;
+  while (next > minSize && !fitsAt(next)) next -= 1;
+  return next;
+}
+
+describe('largestFittingSize', () => {
+  // [largest, smallest, the largest size the text fits at]
+  it.each<[number, number, number]>([
+    [27, 12, 27],
+    [27, 12, 26],
+    [27, 12, 20],
+    [27, 12, 13],
+    [27, 12, 12],
+    [27, 12, 5],
+    [16, 1, 3],
+    [22, 12, 21.5],
+    // Half sizes step down by whole pixels, and may end below the smallest, as before.
+    [20.5, 12, 15],
+    [20.5, 12, 11],
+    [12, 12, 5],
+    [10, 12, 5],
+  ])(
+    'from %d down to %d, for a text fitting up to %d, picks what the step-by-step search picks',
+    (max, min, limit) => {
+      const asked: number[] = [];
+      const fitsAt = (size: number) => {
+        asked.push(size);
+        return size <= limit;
+      };
+      const expected = stepByStep(max, min, (size) => size <= limit);
+      expect(largestFittingSize(max, min, fitsAt)).toBe(expected);
+      const steps = Math.max(0, Math.ceil(max - min));
+      expect(asked.length).toBeLessThanOrEqual(Math.ceil(Math.log2(steps + 1)));
+    },
+  );
+});
+
+describe('shownPart', () => {
+  it.each([
+    ['a text within the limit whole', 'Arroz', 5, 'Arroz'],
+    ['a longer text to the limit, blanks kept', '  Arroz  tipo 1', 8, '  Arroz '],
+    ['a pair of surrogates whole or not at all', 'ab😀c', 3, 'ab'],
+  ])('keeps %s', (_, text, limit, shown) => {
+    expect(shownPart(text, limit)).toBe(shown);
+  });
+});
+
+describe('FitText', () => {
+  /** A layout of fixed-width characters: each is half as wide as the font size. */
+  let boxWidth: number;
+  let widthReads: number;
+  const restore: (() => void)[] = [];
+
+  function fake<K extends 'scrollWidth' | 'clientWidth'>(
+    name: K,
+    get: (el: HTMLElement) => number,
+  ) {
+    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+    restore.push(() => {
+      if (before) Object.defineProperty(HTMLElement.prototype, name, before);
+      else Reflect.deleteProperty(HTMLElement.prototype, name);
+    });
+  }
+
+  beforeEach(() => {
+    boxWidth = 200;
+    widthReads = 0;
+    fake('clientWidth', () => boxWidth);
+    fake('scrollWidth', (el) => {
+      widthReads++;
+      const size = Number.parseFloat(el.style.fontSize);
+      return Math.max(boxWidth, (el.textContent ?? '').length * size * 0.5);
+    });
+  });
+
+  afterEach(() => {
+    cleanup();
+    for (const undo of restore.splice(0)) undo();
+  });
+
+  const shownSize = (el: HTMLElement) => el.style.fontSize;
+
+  it('takes the largest size that fits, measuring a few times only', () => {
+    const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
+    const span = container.querySelector('span')!;
+    // 30 characters of half the size fit 200 pixels up to 13 pixels.
+    expect(shownSize(span)).toBe('13px');
+    expect(widthReads).toBeLessThanOrEqual(4);
+  });
+
+  it('lays out no more of a huge text than its box can show at the smallest size', () => {
+    const text = ` ${'nome '.repeat(4_000_000)}`;
+    const { container } = render(<FitText text={text} maxSize={27} minSize={12} />);
+    const span = container.querySelector('span')!;
+    const shown = span.textContent ?? '';
+    expect(shown.length).toBe(charactersShown(window.innerWidth, 12, 1));
+    expect(text.startsWith(shown)).toBe(true);
+    expect(shownSize(span)).toBe('12px');
+    expect(widthReads).toBeLessThanOrEqual(4);
+  });
+
+  it('cuts again for a box wider than the window', () => {
+    boxWidth = 3 * window.innerWidth;
+    const text = 'x'.repeat(100_000);
+    const { container } = render(<FitText text={text} maxSize={16} minSize={12} maxLines={2} />);
+    expect(container.querySelector('span')!.textContent?.length).toBe(
+      charactersShown(boxWidth, 12, 2),
+    );
+  });
+});
