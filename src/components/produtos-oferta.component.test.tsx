@@ -93,11 +93,17 @@ describe('the cards of a section', () => {
 
   it('lays out no more of a huge name than its two lines can show', async () => {
     const nome = `Arroz ${'tipo 1 '.repeat(3_000_000)}`;
-    await cartoes(produto(nome, { valor: 2 }));
+    const r = await cartoes(produto(nome, { valor: 2 }));
     const mostrado = document.querySelector('.produto-oferta-nome')?.textContent ?? '';
     // Two lines of a card 360 / 2.5 pixels wide at 17 pixels hold far fewer characters.
     expect(mostrado.length).toBeLessThanOrEqual(200);
     expect(nome.startsWith(mostrado)).toBe(true);
+    // Nor does the notice of its addition: four lines of the window at 14 pixels.
+    await act(async () => botoes('ADICIONAR')[0]!.click());
+    const aviso = r.notices[0]?.content ?? '';
+    expect(aviso.length).toBeLessThanOrEqual(1200);
+    expect(aviso.endsWith(' adicionado a lista de compras')).toBe(true);
+    expect(nome.startsWith(aviso.slice(0, 100))).toBe(true);
   });
 
   it('shows both arrows also for a section without products', async () => {

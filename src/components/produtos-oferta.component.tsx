@@ -198,6 +198,10 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
   );
 }
 
+/** The notice's text size and the lines of it a product's name may take. */
+const TAMANHO_AVISO = 14;
+const LINHAS_DO_AVISO = 4;
+
 /** The button's label, made smaller where the card is too narrow for it. */
 function _getRotuloAdicionar() {
   return <FitText text="ADICIONAR" maxSize={TAMANHO_ADICIONAR} minSize={12} />;
@@ -205,10 +209,12 @@ function _getRotuloAdicionar() {
 
 function _adicionar(produto: ProdutoEntity, ctx: Contexto) {
   ctx.listaCompra.addProdutoLista(produto);
-  Toolkit.showInSnackBar(
-    ctx.overlays,
-    `${produto.nomeProduto || 'Produto'} adicionado a lista de compras`,
+  // The notice has a few lines; a name of megabytes would freeze the page laying it out.
+  const nome = shownPart(
+    produto.nomeProduto || 'Produto',
+    charactersShown(window.innerWidth, TAMANHO_AVISO, LINHAS_DO_AVISO),
   );
+  Toolkit.showInSnackBar(ctx.overlays, `${nome} adicionado a lista de compras`);
 }
 
 function _getSetaEsquerda(ctx: Contexto) {

@@ -53,6 +53,16 @@ describe('the shopping list with lines', () => {
       [produto('Café', { valor: 9, urlImagem: '' }), 1],
     );
 
+  it('lays out no more of a huge name than its row can show', async () => {
+    const nome = `Arroz ${'tipo 1 '.repeat(3_000_000)}`;
+    await abrir(lista([produto(nome, { valor: 2 }), 1]));
+    const mostrado = conteudo().querySelector('.lista-compra-nome')?.textContent ?? '';
+    expect(mostrado.length).toBeGreaterThan(100);
+    expect(mostrado.length).toBeLessThanOrEqual(4000);
+    expect(nome.startsWith(mostrado)).toBe(true);
+    expect(nomes()).toEqual([mostrado]);
+  });
+
   it('shows one row per line in list order, with name and price line', async () => {
     await abrir(cheia());
     expect(nomes()).toEqual(['Arroz', 'Feijão', 'Café']);

@@ -3,7 +3,7 @@ import { LongList } from '../platform/ui/long-list';
 import { TeskPrimaryButton } from '../components/button.component';
 import { cssColor } from '../theme/colors';
 import { ComboQuantidade } from '../components/combo-quantidade.component';
-import { FitText } from '../components/fit-text.component';
+import { charactersShown, FitText, shownPart } from '../components/fit-text.component';
 import { Config } from '../config';
 import type { ListaCompraEntity } from '../entities/lista-compra.entity';
 import { MaterialIcon } from '../platform/ui/icons';
@@ -171,13 +171,21 @@ function chaveLinha(linha: ListaCompraEntity): string {
   return id === undefined ? 'sem-id' : `id:${id}`;
 }
 
+/** The most lines a product's name takes in its row. */
+const LINHAS_DO_NOME = 12;
+
 function _getItemLista(
   { lista, overlays, medidas }: Contexto,
   linha: ListaCompraEntity,
   i: number,
 ) {
   const produto = linha.produto;
-  const nome = produto?.nomeProduto ?? '';
+  // A name longer than a card can ever show (a document may hold megabytes in one) is cut:
+  // laying out all of it would freeze the page.
+  const nome = shownPart(
+    produto?.nomeProduto ?? '',
+    charactersShown(window.innerWidth, medidas.tamanhoTexto, LINHAS_DO_NOME),
+  );
   const urlImagem = produto?.urlImagem;
   const texto = { fontSize: medidas.tamanhoTexto };
   return (
