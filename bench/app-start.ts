@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import { startStandIns } from '../stand-ins/all';
 
 const OUT = '.tmp/bench-dist';
@@ -31,7 +32,7 @@ export async function benchApp(): Promise<{ gzipKb: number; welcomeMs: number; b
   const scripts = await initialScripts(OUT);
   const gzipKb = scripts.reduce((sum, s) => sum + s.gzip, 0) / 1024;
 
-  const app = await startAppServer({ root: OUT, connectOrigins: [standIns.backend.url] });
+  const app = await startAppServer({ root: OUT, settings: readSettings(process.env) });
   const browser = await launchBrowser();
   const welcome: number[] = [];
   const blank: number[] = [];

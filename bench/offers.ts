@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import type { JsonMap } from '../src/shared/json';
 import { startStandIns } from '../stand-ins/all';
 import { demoDocument } from '../stand-ins/demo-document';
@@ -105,7 +106,7 @@ export async function benchOffers(): Promise<OffersBench> {
   process.env.VITE_URL_IMAGENS = `${backend.url}/imagens/`;
   process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const app = await startAppServer({ root: OUT, connectOrigins: [backend.url] });
+  const app = await startAppServer({ root: OUT, settings: readSettings(process.env) });
   const browser = await launchBrowser();
   const large = offersDocument(backend.url, 5000);
   const small = offersDocument(backend.url, 50);

@@ -1,17 +1,11 @@
 import { build } from 'vite';
-import { E2E, e2eUrls } from './ports';
+import { E2E, e2eBuildEnv } from './ports';
 
 /** Builds the application once, pointed at the stand-ins the browser tests start. */
 export default async function setup(): Promise<void> {
   // A production build, as users get it (the test runner itself runs as "test"); the
   // variables are put back so tests running in the same process see their defaults.
-  const settings: Record<string, string> = {
-    NODE_ENV: 'production',
-    VITE_URL_API: e2eUrls.api,
-    VITE_URL_IMAGENS: e2eUrls.imagens,
-    VITE_URL_CEP: e2eUrls.cep,
-    VITE_SENTRY_DSN: e2eUrls.dsn,
-  };
+  const settings: Record<string, string> = { NODE_ENV: 'production', ...e2eBuildEnv };
   const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import { launchBrowser, phoneContext } from './browser';
 
 let outDir: string;
@@ -30,7 +31,7 @@ beforeAll(async () => {
     { env: { ...process.env, NODE_ENV: 'production' } },
   );
   [app, browser] = await Promise.all([
-    startAppServer({ root: outDir, connectOrigins: [] }),
+    startAppServer({ root: outDir, settings: readSettings(process.env, { production: true }) }),
     launchBrowser(),
   ]);
 });
