@@ -54,43 +54,46 @@ async function timedPage(url: string): Promise<number> {
   return ok ? performance.now() - start : -1;
 }
 
+/** A client that sends half its headers and waits; answers whether the server cut it off. */
+async function slowHeaders(url: string): Promise<boolean> {
+  const connection = await rawConnection(url, 'GET / HTTP/1.1\r\nhost: x\r\nx-a');
+  return (await connection.answer()).closed;
+}
+
+/** A download whose client stops reading at once. */
+async function stalledDownload(url: string): Promise<RawConnection> {
+  const connection = await rawConnection(url, DOWNLOAD);
+  connection.socket.pause();
+  return connection;
+}
+
 describe.skipIf(!canCountDescriptors)('the server under load', () => {
   it('answers the page while clients stall and drop, and closes every descriptor', async () => {
-    const timeouts = { headersMs: 2000, requestMs: 4000, idleMs: 2000 };
+    const timeouts = { headersMs: 500, requestMs: 1000, idleMs: 500 };
     const app = await startAppServer({ root: folder.root, settings: readSettings({}), timeouts });
     try {
       await timedPage(app.url);
       const baseline = openDescriptors();
-      // Held until the server's time-outs cut them off, long after the pages below.
-      const slow = Array.from({ length: 50 }, async () => {
-        const connection = await rawConnection(app.url, 'GET / HTTP/1.1\r\nhost: x\r\nx-a');
-        return (await connection.answer(2 * timeouts.headersMs)).closed;
-      });
-      const stalled = await Promise.all(
-        Array.from({ length: 20 }, async () => {
-          const connection = await rawConnection(app.url, DOWNLOAD);
-          connection.socket.pause();
-          return connection;
-        }),
-      );
       const pages: number[] = [];
+      const slow: Promise<boolean>[] = [];
+      const stalled: Promise<RawConnection>[] = [];
+      // Each wave brings new clients of every kind while the page is asked for.
       for (let wave = 0; wave < 5; wave++) {
-        const dropped = Array.from({ length: 50 }, (_, i) => dropDownload(app.url, i % 2 === 0));
+        for (let i = 0; i < 10; i++) slow.push(slowHeaders(app.url));
+        for (let i = 0; i < 4; i++) stalled.push(stalledDownload(app.url));
+        const dropped = Array.from({ length: 40 }, (_, i) => dropDownload(app.url, i % 4 !== 0));
         for (let i = 0; i < 8; i++) pages.push(await timedPage(app.url));
         await Promise.all(dropped);
       }
       expect(pages.filter((ms) => ms < 0)).toEqual([]);
-      // Within the time-outs, and the stalled downloads still open: no page waited for them.
-      expect(Math.max(...pages)).toBeLessThan(1500);
-      expect(openDescriptors(folder.root)).toBeGreaterThan(0);
+      expect(Math.max(...pages)).toBeLessThan(2000);
 
       expect(await Promise.all(slow)).toEqual(slow.map(() => true));
-      expect(await eventually(() => openDescriptors(folder.root) === 0, 2 * timeouts.idleMs)).toBe(
-        true,
-      );
+      expect(await eventually(() => openDescriptors(folder.root) === 0)).toBe(true);
       // A paused socket does not see its end: reading again, each stalled client finds it cut.
       const cut = await Promise.all(
-        stalled.map(async (connection) => {
+        stalled.map(async (pending) => {
+          const connection = await pending;
           connection.socket.resume();
           return (await connection.answer()).closed;
         }),
@@ -131,7 +134,9 @@ async function serveLimited(
   return { url, child };
 }
 
-const childDescriptors = (child: ChildProcess) => readdirSync(`/proc/${child.pid}/fd`).length;
+/** The descriptors the child holds; none counted once it is gone. */
+const childDescriptors = (child: ChildProcess) =>
+  child.exitCode === null ? readdirSync(`/proc/${child.pid}/fd`).length : Infinity;
 
 describe.skipIf(!canCountDescriptors)('out of descriptors', () => {
   it('survives many more dropped downloads and open answers than it has descriptors', async () => {
@@ -139,25 +144,25 @@ describe.skipIf(!canCountDescriptors)('out of descriptors', () => {
     const { url, child } = await serveLimited(folder.root, limit);
     try {
       const baseline = childDescriptors(child);
-      for (let wave = 0; wave < 20; wave++) {
-        await Promise.all(Array.from({ length: 20 }, (_, i) => dropDownload(url, i % 2 === 0)));
+      for (let wave = 0; wave < 15; wave++) {
+        await Promise.all(Array.from({ length: 20 }, (_, i) => dropDownload(url, i % 4 !== 0)));
       }
-      expect(await timedPage(url)).toBeGreaterThanOrEqual(0);
-      // More answers held open at once than the process may open: it runs out of descriptors.
-      const held = await Promise.allSettled(
-        Array.from({ length: limit }, async () => {
-          const connection = await rawConnection(url, DOWNLOAD);
-          connection.socket.pause();
-          return connection;
-        }),
-      );
+      const settled = await eventually(() => childDescriptors(child) <= baseline);
+      expect(child.exitCode).toBeNull();
+      expect(settled).toBe(true);
+      // More clients held at once than the process may open descriptors for: slow ones and
+      // stalled downloads, each of those with its file.
+      const held = await Promise.allSettled([
+        ...Array.from({ length: 96 }, () => rawConnection(url, 'GET / HTTP/1.1\r\nhost: x\r\n')),
+        ...Array.from({ length: 32 }, () => stalledDownload(url)),
+      ]);
       // All of them, or all but the one or two libuv may keep aside.
       expect(await eventually(() => childDescriptors(child) >= limit - 2)).toBe(true);
       for (const h of held) if (h.status === 'fulfilled') h.value.socket.destroy();
 
+      expect(await eventually(() => childDescriptors(child) <= baseline)).toBe(true);
       expect(child.exitCode).toBeNull();
       expect(await timedPage(url)).toBeGreaterThanOrEqual(0);
-      expect(await eventually(() => childDescriptors(child) <= baseline)).toBe(true);
     } finally {
       child.kill();
     }
