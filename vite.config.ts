@@ -1,14 +1,53 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './server/content-security-policy.ts';
 import { webManifest } from './src/platform/web-manifest.ts';
-import { readSettings } from './src/settings.ts';
+import { readSettings, SETTING_VARIABLES, type Settings } from './src/settings.ts';
+
+// No variable name holds a NUL: nothing reaches the bundle by its prefix alone.
+const NO_VARIABLE = '\0';
 
 export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A bad setting stops the build here, naming the variable.
-  readSettings(loadEnv(mode, process.cwd(), 'VITE_'), { production: mode === 'production' });
-  return config;
+  const settings = readSettings(env, { production: mode === 'production' });
+  return {
+    ...config,
+    // The settings the application names, and no other variable of the environment, are
+    // compiled in (`import.meta.env` as a whole holds them and Vite's own entries only).
+    envPrefix: NO_VARIABLE,
+    define: Object.fromEntries(
+      SETTING_VARIABLES.filter((name) => env[name] !== undefined).map((name) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(env[name]),
+      ]),
+    ),
+    plugins: [...config.plugins, metaSecurityPolicy(settings)],
+  };
 });
+
+/**
+ * The built page carries its policy in a `<meta>`, for hosts that serve it without the
+ * application's server (which sends the same policy, and what only a header can hold, on every
+ * answer). Not in development: the dev server's inline scripts and socket would be refused.
+ */
+function metaSecurityPolicy(settings: Settings): Plugin {
+  const policy = contentSecurityPolicy(settings, 'meta').replaceAll('&', '&amp;');
+  return {
+    name: 'meta-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      // Right after the character set, which must come first, and before anything it governs.
+      const charset = /<meta charset="utf-8"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html must declare its character set first');
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
 
 const config = {
   plugins: [
@@ -40,7 +79,9 @@ const config = {
   ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Written for crash-report symbolication, but the bundle does not name them: browsers are
+    // never pointed at them, and the application's server refuses them.
+    sourcemap: 'hidden',
     // What a screen must download is held to the budget by the bench, which counts every
     // chunk a screen waits for; the bundler's per-chunk hint would only repeat it badly.
     chunkSizeWarningLimit: 2000,

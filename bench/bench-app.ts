@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import { startStandIns, type StandIns } from '../stand-ins/all';
 
 const OUT = '.tmp/bench-dist';
@@ -45,7 +46,7 @@ export async function startBenchApp(): Promise<BenchApp> {
     );
     const app = await startAppServer({
       root: OUT,
-      connectOrigins: [backend.urlApi, postalCode.url, crashReports.dsn, `${push.url}/`],
+      settings: readSettings(settings, { production: true }),
     });
     return {
       standIns,

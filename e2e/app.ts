@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import { startStandIns, type StandIns } from '../stand-ins/all';
 import { loopbackVapidKeys } from '../stand-ins/vapid';
 import { launchBrowser, phoneContext, type PhoneOptions } from './browser';
-import { E2E, e2eUrls } from './ports';
+import { E2E, e2eBuildEnv } from './ports';
 
 /** Starts them all at once; when one fails, closes the others before it throws. */
 export async function startTogether<T extends readonly (() => Promise<{ close(): unknown }>)[]>(
@@ -47,7 +48,7 @@ export async function startApp(): Promise<AppUnderTest> {
   try {
     app = await startAppServer({
       root: E2E.distDir,
-      connectOrigins: [e2eUrls.api, e2eUrls.cep, e2eUrls.dsn, e2eUrls.push],
+      settings: readSettings(e2eBuildEnv, { production: true }),
       smtpRelay: {
         allowedHosts: ['localhost', '127.0.0.1'],
         allowedPorts: [standIns.smtp.starttlsPort, standIns.smtp.tlsPort],

@@ -1,6 +1,6 @@
 import { build } from 'vite';
 import { loopbackVapidKeys } from '../stand-ins/vapid';
-import { E2E, e2eUrls } from './ports';
+import { E2E, e2eBuildEnv } from './ports';
 
 /** Builds the application once, pointed at the stand-ins the browser tests start. */
 export default async function setup(): Promise<void> {
@@ -8,11 +8,7 @@ export default async function setup(): Promise<void> {
   // variables are put back so tests running in the same process see their defaults.
   const settings: Record<string, string> = {
     NODE_ENV: 'production',
-    VITE_URL_API: e2eUrls.api,
-    VITE_URL_IMAGENS: e2eUrls.imagens,
-    VITE_URL_CEP: e2eUrls.cep,
-    VITE_SENTRY_DSN: e2eUrls.dsn,
-    VITE_URL_PUSH: e2eUrls.push,
+    ...e2eBuildEnv,
     // The tests' push sender signs with this pair (see startApp).
     VITE_PUSH_VAPID_KEY: (await loopbackVapidKeys()).publicKey,
   };

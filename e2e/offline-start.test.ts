@@ -1,12 +1,19 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import { launchBrowser, phoneContext } from './browser';
+
+// One production build for the installed application and for what the build ships. Beside a
+// setting the application names, a variable it does not name: only the first may be compiled in.
+const NAMED = { VITE_EMAIL_FALE_CONOSCO: 'contato-de-teste@example.com.br' };
+const UNRELATED = { VITE_SOMETHING: 'unrelated-value-7d41c9' };
+const buildEnv = { ...process.env, NODE_ENV: 'production', ...NAMED, ...UNRELATED };
 
 let outDir: string;
 let app: Awaited<ReturnType<typeof startAppServer>>;
@@ -27,10 +34,10 @@ beforeAll(async () => {
       '--logLevel',
       'warn',
     ],
-    { env: { ...process.env, NODE_ENV: 'production' } },
+    { env: buildEnv },
   );
   [app, browser] = await Promise.all([
-    startAppServer({ root: outDir, connectOrigins: [] }),
+    startAppServer({ root: outDir, settings: readSettings(buildEnv, { production: true }) }),
     launchBrowser(),
   ]);
 });
@@ -71,6 +78,87 @@ function iconSources(manifest: unknown): string[] {
       : [],
   );
 }
+
+/** Every file of the build, as paths inside it with "/" between their parts. */
+async function builtFiles(): Promise<string[]> {
+  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(outDir.length + 1))
+    .map((path) => path.split('\\').join('/'))
+    .sort();
+}
+
+const directives = (policy: string) =>
+  policy
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '')
+    .sort();
+
+describe('what the production build ships', () => {
+  it('compiles in the settings the application names and no other variable', async () => {
+    const files = await builtFiles();
+    const holding = async (text: string) => {
+      const found: string[] = [];
+      for (const file of files) {
+        if ((await readFile(join(outDir, file), 'utf8')).includes(text)) found.push(file);
+      }
+      return found;
+    };
+    expect(await holding(UNRELATED.VITE_SOMETHING)).toEqual([]);
+    expect((await holding(NAMED.VITE_EMAIL_FALE_CONOSCO)).some((f) => f.endsWith('.js'))).toBe(
+      true,
+    );
+  });
+
+  it('writes source maps, names none in what it serves and serves none', async () => {
+    const files = await builtFiles();
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
+    expect(files).toEqual(expect.arrayContaining([`${entry}.map`, 'sw.js.map']));
+    const naming: string[] = [];
+    for (const file of files.filter((f) => /\.(js|css|html)$/.test(f))) {
+      if ((await readFile(join(outDir, file), 'utf8')).includes('sourceMappingURL')) {
+        naming.push(file);
+      }
+    }
+    expect(naming).toEqual([]);
+    const served = await Promise.all(
+      files
+        .filter((file) => file.endsWith('.map'))
+        .map(async (map) => [map, (await fetch(`${app.url}/${map}`)).status] as const),
+    );
+    expect(served.filter(([, status]) => status !== 404)).toEqual([]);
+  });
+
+  it("carries the server's policy in the page itself, less what only a header can hold", async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+    expect(meta?.index).toBeLessThan(html.search(/<script|<link/));
+    const header = (await fetch(`${app.url}/`)).headers.get('content-security-policy') ?? '';
+    expect(directives(header)).toContain("frame-ancestors 'none'");
+    expect(directives(meta?.[1] ?? '')).toEqual(
+      directives(header).filter((d) => !d.startsWith('frame-ancestors')),
+    );
+  });
+
+  it('starts under its policies without a complaint from Chromium', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const complaints: string[] = [];
+    page.on('console', (message) => {
+      if (/Content.Security.Policy|Permissions.Policy/i.test(message.text())) {
+        complaints.push(message.text());
+      }
+    });
+    await page.goto(`${app.url}/`);
+    await rendered(page);
+    await page.waitForLoadState('networkidle');
+    expect(complaints).toEqual([]);
+    await context.close();
+  });
+});
 
 describe('installed application in Chromium', () => {
   it('links a manifest that Chromium reads without errors, with icons it can fetch', async () => {

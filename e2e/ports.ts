@@ -20,3 +20,12 @@ export const e2eUrls = {
   dsn: `http://e2epublickey@${E2E.host}:${E2E.crashPort}/1`,
   push: `http://${E2E.host}:${E2E.pushPort}/`,
 };
+
+/** The settings the browser tests' build is made with (the rest keep their defaults). */
+export const e2eBuildEnv: Readonly<Record<string, string>> = {
+  VITE_URL_API: e2eUrls.api,
+  VITE_URL_IMAGENS: e2eUrls.imagens,
+  VITE_URL_CEP: e2eUrls.cep,
+  VITE_SENTRY_DSN: e2eUrls.dsn,
+  VITE_URL_PUSH: e2eUrls.push,
+};

@@ -1,5 +1,6 @@
 // Starts the stand-ins and the application server for a demo on this machine.
 import { startAppServer } from '../server/app-server';
+import { readSettings } from '../src/settings';
 import { startStandIns } from '../stand-ins/all';
 import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
 import { DEMO_TOPIC } from '../stand-ins/push';
@@ -16,14 +17,8 @@ const standIns = await startStandIns({
 const app = await startAppServer({
   root: 'dist',
   port: Number(process.env.APP_PORT ?? 4173),
-  connectOrigins: [
-    process.env.VITE_URL_API ?? standIns.backend.urlApi,
-    process.env.VITE_URL_IMAGENS ?? standIns.backend.url,
-    process.env.VITE_URL_CEP ?? standIns.postalCode.url,
-    process.env.VITE_URL_DOCUMENTOS ?? `${standIns.backend.url}/documentos/`,
-    process.env.VITE_SENTRY_DSN ?? standIns.crashReports.dsn,
-    process.env.VITE_URL_PUSH ?? `${standIns.push.url}/`,
-  ],
+  // demo.sh built the application with these same variables.
+  settings: readSettings(process.env, { production: true }),
   smtpRelay: {
     allowedHosts: ['localhost', '127.0.0.1'],
     allowedPorts: [standIns.smtp.starttlsPort, standIns.smtp.tlsPort],

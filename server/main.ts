@@ -1,4 +1,5 @@
 // Serves the built application (dist/) with its security headers.
+import { readSettings } from '../src/settings';
 import { startAppServer } from './app-server';
 import { DEFAULT_CONTACT_RECIPIENT, SMTP_PORTS } from './smtp-relay';
 
@@ -16,13 +17,9 @@ const app = await startAppServer({
   root: process.env.APP_ROOT ?? 'dist',
   host: process.env.APP_HOST ?? '127.0.0.1',
   port: Number(process.env.APP_PORT ?? 4173),
-  connectOrigins: [
-    process.env.VITE_URL_API ?? '',
-    process.env.VITE_URL_IMAGENS ?? '',
-    process.env.VITE_URL_CEP ?? '',
-    process.env.VITE_URL_DOCUMENTOS ?? '',
-    process.env.VITE_SENTRY_DSN ?? '',
-  ],
+  // The variables the build had: the policy allows what they name.
+  settings: readSettings(process.env, { production: true }),
+  https: /^(1|true|yes)$/i.test(process.env.APP_HTTPS ?? ''),
   smtpRelay: {
     recipient:
       process.env.SMTP_RECIPIENT ??

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../src/settings';
 import { startSmtp, type SmtpStandIn } from '../stand-ins/smtp';
 import { startAppServer } from './app-server';
 import { createSmtpRelay, type SmtpRelayOptions } from './smtp-relay';
@@ -234,7 +235,7 @@ describe('application server', () => {
     await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
     const app = await startAppServer({
       root,
-      connectOrigins: [],
+      settings: readSettings({}),
       smtpRelay: {
         allowedHosts: ['localhost'],
         allowedPorts: [smtp.starttlsPort],
