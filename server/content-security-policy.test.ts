@@ -49,9 +49,9 @@ describe('content security policy', () => {
   });
 
   it('takes in an address added to the settings without being told', () => {
-    const more: Settings = Object.assign({ urlPush: 'https://push.example.com.br/v1/' }, settings);
+    const more: Settings = Object.assign({ urlNova: 'https://nova.example.com.br/v1/' }, settings);
     const connect = directives(contentSecurityPolicy(more)).get('connect-src');
-    expect(connect).toContain('https://push.example.com.br');
+    expect(connect).toContain('https://nova.example.com.br');
   });
 
   it('makes no source of texts that are no plain http(s) address', () => {

@@ -128,7 +128,11 @@ describe('push sender subscriptions', () => {
     expect(answer.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 
-  const good = subscription('https://push.example.com/send/abc');
+  // A key whose base64url text has a "-" or "_", so its standard base64 differs by more than
+  // padding (which is accepted) in every run.
+  let keys = browserKeys().keys;
+  while (!/[-_]/.test(keys.p256dh)) keys = browserKeys().keys;
+  const good = subscription('https://push.example.com/send/abc', keys);
   const withKeys = (keys: Record<string, unknown>) => ({
     ...good,
     keys: { ...good.keys, ...keys },
