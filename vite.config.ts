@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { contentSecurityPolicy } from './server/content-security-policy.ts';
 import { webManifest } from './src/platform/web-manifest.ts';
 import { readSettings, SETTING_VARIABLES, type Settings } from './src/settings.ts';
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
         JSON.stringify(env[name]),
       ]),
     ),
-    plugins: [...config.plugins, metaSecurityPolicy(settings)],
+    plugins: [...config.plugins, metaSecurityPolicy(settings), precompressPlugin()],
   };
 });
 

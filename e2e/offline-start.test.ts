@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -130,6 +130,33 @@ describe('what the production build ships', () => {
         .map(async (map) => [map, (await fetch(`${app.url}/${map}`)).status] as const),
     );
     expect(served.filter(([, status]) => status !== 404)).toEqual([]);
+  });
+
+  it('writes a brotli and a gzip copy of what compresses, and sends the one the browser takes', async () => {
+    const files = await builtFiles();
+    // A file of a few bytes may not shrink: it is then sent as it is.
+    const compressible = [];
+    for (const f of files.filter((f) => /\.(html|js|css|webmanifest|wasm)$/.test(f))) {
+      if ((await stat(join(outDir, f))).size >= 1024) compressible.push(f);
+    }
+    const copies = new Set(files.filter((f) => /\.(br|gz)$/.test(f)));
+    expect(compressible.filter((f) => !copies.has(`${f}.br`) || !copies.has(`${f}.gz`))).toEqual(
+      [],
+    );
+    expect(compressible).toEqual(
+      expect.arrayContaining(['index.html', 'sw.js', expect.stringMatching(/\.wasm$/)]),
+    );
+    const wasm = compressible.find((f) => f.endsWith('.wasm')) ?? '';
+    for (const [path, accept, encoding] of [
+      ['/', 'gzip, deflate, br', 'br'],
+      ['/sw.js', 'gzip', 'gzip'],
+      [`/${wasm}`, 'br', 'br'],
+      ['/sw.js', 'identity', null],
+    ] as const) {
+      const answer = await fetch(`${app.url}${path}`, { headers: { 'accept-encoding': accept } });
+      expect([path, answer.headers.get('content-encoding')]).toEqual([path, encoding]);
+      expect(answer.headers.get('vary')).toBe('Accept-Encoding');
+    }
   });
 
   it("carries the server's policy in the page itself, less what only a header can hold", async () => {

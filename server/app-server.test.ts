@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
-import { startAppServer, type AppServerOptions } from './app-server';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../scripts/precompress';
+import { acceptedEncodings, startAppServer, type AppServerOptions } from './app-server';
 import {
   canCountDescriptors,
   eventually,
@@ -85,6 +88,101 @@ const directive = (policy: string | string[] | undefined, name: string) =>
     .split(';')
     .map((d) => d.trim())
     .find((d) => d.startsWith(`${name} `));
+
+describe('compressed copies', () => {
+  let packed: Folder;
+  const LONG_SCRIPT = `${'console.log("uma linha de código repetida");\n'.repeat(200)}`;
+  beforeAll(async () => {
+    packed = await servedFolder({
+      'index.html': `${PAGE}${'<p>texto</p>'.repeat(100)}`,
+      'assets/app-AbCd1234.js': LONG_SCRIPT,
+      'assets/only-gzip-AbCd1234.css': 'a{color:red}'.repeat(100),
+      'assets/photo-AbCd1234.png': Buffer.alloc(4000, 7),
+      'tiny.json': '{}',
+    });
+    await precompress(packed.root);
+    // A folder built before the copies existed, or a host that drops some: gzip only here.
+    await rm(join(packed.root, 'assets/only-gzip-AbCd1234.css.br'));
+  });
+  afterAll(() => packed?.remove());
+
+  const askPacked = async (path: string, accept?: string) => {
+    const app = await startAppServer({ root: packed.root, settings: readSettings({}) });
+    running.push(app);
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }>(
+      (resolve, reject) => {
+        const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+        request(`${app.url}${path}`, { headers, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              bytes: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      },
+    );
+  };
+
+  const decoded = (encoding: string | undefined, bytes: Buffer) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(bytes)
+      : encoding === 'gzip'
+        ? gunzipSync(bytes)
+        : bytes
+    ).toString('utf8');
+
+  it.each([
+    ['/assets/app-AbCd1234.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/app-AbCd1234.js', 'gzip', 'gzip'],
+    ['/assets/app-AbCd1234.js', 'br;q=0, gzip', 'gzip'],
+    ['/assets/app-AbCd1234.js', undefined, undefined],
+    ['/assets/app-AbCd1234.js', 'identity', undefined],
+    ['/assets/only-gzip-AbCd1234.css', 'br, gzip', 'gzip'],
+    ['/', 'br', 'br'],
+    ['/unknown/path', 'br', 'br'],
+  ])('%s with Accept-Encoding %s comes as %s', async (path, accept, encoding) => {
+    const answer = await askPacked(path, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    const text = decoded(encoding, answer.bytes);
+    if (path.endsWith('.js')) {
+      expect(text).toBe(LONG_SCRIPT);
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(answer.headers['cache-control']).toContain('immutable');
+    } else if (!path.endsWith('.css')) expect(text.startsWith(PAGE)).toBe(true);
+  });
+
+  it('keeps pictures and files that would not shrink as they are', async () => {
+    const png = await askPacked('/assets/photo-AbCd1234.png', 'br, gzip');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.headers.vary).toBeUndefined();
+    expect(png.bytes.length).toBe(4000);
+    const tiny = await askPacked('/tiny.json', 'br, gzip');
+    expect([tiny.headers['content-encoding'], tiny.bytes.toString()]).toEqual([undefined, '{}']);
+  });
+
+  it.each([
+    ['', []],
+    ['gzip, br', ['br', 'gzip']],
+    ['gzip;q=1, br;q=0.5', ['gzip', 'br']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['x-gzip', ['gzip']],
+    ['BR;Q=0.8', ['br']],
+    ['br;q=abc', []],
+    ['deflate, identity', []],
+  ])('Accept-Encoding %j allows %j', (header, allowed) => {
+    expect(acceptedEncodings(header)).toEqual(allowed);
+  });
+});
 
 describe('methods', () => {
   it.each([

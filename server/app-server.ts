@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Settings } from '../src/settings';
+import { COMPRESSIBLE } from '../scripts/precompress';
 import { contentSecurityPolicy } from './content-security-policy';
 import { createSmtpRelay, type SmtpRelayOptions } from './smtp-relay';
 
@@ -30,6 +31,39 @@ const TYPES: Record<string, string> = {
 };
 
 const RELAY_PATH = '/smtp/send';
+
+/** Copies the build writes beside a file (see scripts/precompress.ts), best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+export type Encoding = (typeof ENCODINGS)[number]['name'];
+
+/**
+ * The encodings an Accept-Encoding header allows, best first. A coding with q=0 is refused,
+ * as is every coding not named when "*;q=0" is given; "*" allows the ones not named.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    // A weight that is not a number between 0 and 1 counts as a refusal.
+    const q = params.map((p) => /^\s*q=(.*)$/.exec(p)?.[1]?.trim()).find((v) => v !== undefined);
+    const value = q === undefined ? 1 : /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(q) ? Number(q) : 0;
+    weights.set(name.trim(), value);
+  }
+  const weight = (name: string): number =>
+    weights.get(name) ??
+    (name === 'gzip' ? weights.get('x-gzip') : undefined) ??
+    weights.get('*') ??
+    0;
+  // The browser's preference first; ours (the smaller copy) between equals.
+  return ENCODINGS.map((e) => e.name)
+    .filter((name) => weight(name) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+}
 
 // Everything the page does not use, refused to it and to the terms document in its frame. The
 // share sheet and the clipboard (the shopping list), left out, keep their default: this
@@ -209,22 +243,43 @@ export async function startAppServer(options: AppServerOptions): Promise<{
       return;
     }
     const type = extname(file.path);
+    // The build's compressed copy, when the browser takes its coding; the file itself else.
+    let sent = file;
+    let encoding: Encoding | undefined;
+    const compressible = COMPRESSIBLE.has(type);
+    if (compressible) {
+      try {
+        for (const name of acceptedEncodings(req.headers['accept-encoding'])) {
+          const suffix = ENCODINGS.find((e) => e.name === name)?.suffix ?? '';
+          const copy = await openFile(join(root, `${file.path}${suffix}`));
+          if (copy) {
+            sent = copy;
+            encoding = name;
+            break;
+          }
+        }
+      } finally {
+        if (sent !== file) await file.handle.close();
+      }
+    }
     let stream: ReadStream | undefined;
     try {
       res.writeHead(200, {
         'content-type': TYPES[type] ?? 'application/octet-stream',
-        'content-length': file.size,
+        'content-length': sent.size,
         'cache-control': cacheControl(file.path),
+        ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+        ...(encoding ? { 'content-encoding': encoding } : {}),
         ...(type === '.js' ? { 'content-security-policy': scriptPolicy } : {}),
       });
-      if (req.method === 'HEAD' || file.size === 0) {
+      if (req.method === 'HEAD' || sent.size === 0) {
         res.end();
         return;
       }
       // No more than the length announced, should the file grow meanwhile.
-      stream = file.handle.createReadStream({ start: 0, end: file.size - 1 });
+      stream = sent.handle.createReadStream({ start: 0, end: sent.size - 1 });
     } finally {
-      if (!stream) await file.handle.close();
+      if (!stream) await sent.handle.close();
     }
     // Closes the file when the client goes away, and the answer when the file fails.
     await pipeline(stream, res);
