@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/platform/web-manifest.ts';
 import { readSettings } from './src/settings.ts';
@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => {
 const config = {
   plugins: [
     react(),
+    ionicComponentsOnDemand(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -46,3 +47,20 @@ const config = {
     chunkSizeWarningLimit: 2000,
   },
 } satisfies UserConfig;
+
+/**
+ * Ionic's component modules define their element only when their `defineCustomElement` is
+ * called (the React wrappers call it on first render), but the package does not say they are
+ * free of side effects, so the bundler would keep all of them. Marked so, only the components
+ * the screens import stay in the build.
+ */
+function ionicComponentsOnDemand(): Plugin {
+  return {
+    name: 'ionic-components-on-demand',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/ },
+      handler: () => ({ moduleSideEffects: false }),
+    },
+  };
+}
