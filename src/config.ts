@@ -97,6 +97,12 @@ export class Config {
     return Config._credenciais;
   }
 
+  /** Whether a login is stored, known as soon as the local store is read, before any load. */
+  static async temUsuarioGuardado(): Promise<boolean> {
+    const stored = (await platform().preferences()).getString(KEY_USUARIO);
+    return stored !== undefined && stored !== '';
+  }
+
   static getUsuarioLogado(): UsuarioEntity | undefined {
     const stored = Config.prefs.getString(KEY_USUARIO);
     if (stored === undefined || stored === '') return undefined;
