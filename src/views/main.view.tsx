@@ -23,6 +23,7 @@ import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
+import { markFirstScreenShown } from '../platform/ui/first-screen';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
 import { ProvideHolders } from '../platform/ui/state';
@@ -222,6 +223,10 @@ function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
       ativo = false;
     };
   }, [carga]);
+
+  useEffect(() => {
+    if (fase !== 'carregando') markFirstScreenShown();
+  }, [fase]);
 
   if (fase === 'carregando') return <Loading />;
   if (fase === 'falhou') return <Offline remount={remount} />;
