@@ -27,6 +27,9 @@ const config = {
         // Everything the application needs to start with the network cut off (the plugin adds
         // the manifest itself).
         globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,ico,wasm}'],
+        // The Latin Extended fonts are fetched only for a character Portuguese text never has;
+        // offline, such a character takes a system font instead.
+        globIgnores: ['**/*-latin-ext-*.woff2'],
         // The SQLite build is large; a file left out of the precache would break offline start.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
