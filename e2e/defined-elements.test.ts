@@ -90,6 +90,7 @@ describe('Ionic elements on every screen', () => {
     await allDefined(page, 'password recovery', ['ion-input']);
     await page.goBack();
     await page.getByRole('heading', { name: 'Entrar' }).waitFor();
+    await settled(page);
 
     await field(page, 'Digite aqui o seu e-mail').fill(DEMO_CLIENTE_EMAIL);
     await field(page, 'Digite aqui a sua senha').fill(DEMO_CLIENTE_SENHA);
