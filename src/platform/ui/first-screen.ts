@@ -1,7 +1,8 @@
 /*
  * The moment the first screen is up: the first page after the splash (or the offline page)
- * has been drawn. What that screen does not need (the service worker's downloads, the crash
- * reporting library) waits for it, so it does not compete with the screen's own code.
+ * has been drawn and painted. What that screen does not need (the service worker's downloads,
+ * the crash reporting library, the overlays' elements) waits for it, so it does not compete
+ * with the screen's own code.
  */
 
 let show: () => void = () => undefined;
@@ -14,7 +15,26 @@ export function firstScreenShown(): Promise<void> {
   return shown;
 }
 
-/** Says the first screen is up; later calls change nothing. */
+/** The longest the first screen's own work may hold back what waits for it. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `run` once the main thread is idle (at the latest after `IDLE_WAIT_MS`). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Says the first screen has been drawn. It counts as up once painted and once the work that
+ * follows its first frame (lists measuring what they show, say) has left the main thread
+ * idle; in a page that is not shown, and so paints no frames, at the next idle moment. Later
+ * calls change nothing.
+ */
 export function markFirstScreenShown(): void {
-  show();
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    whenIdle(show);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(() => whenIdle(show), 0));
 }
