@@ -8,6 +8,7 @@ const suite = appSuite();
 
 const SENTRY_CHUNK = /\/assets\/crash-reporting-sentry-[^/]*\.js$/;
 const WORKER = /\/sw\.js$/;
+const OVERLAYS = /\/assets\/ion-(alert|toast)-[^/]*\.js$/;
 
 /** Notes, at each registration of a service worker, whether the first screen was up. */
 function noteRegistrations(): void {
@@ -59,15 +60,22 @@ describe('start-up order', () => {
     expect(requests.some((path) => WORKER.test(path))).toBe(true);
   });
 
-  it('loads the crash reporting library only once the first screen is up', async () => {
+  it('loads the crash reporting library and the overlays’ elements once the first screen is up', async () => {
     const { page, requests, release } = await openBehindTheSplash();
+    const later = () => requests.filter((path) => SENTRY_CHUNK.test(path) || OVERLAYS.test(path));
     // Everything the splash needs has come, and more the first screen will need.
     await expect.poll(() => requests.some((path) => path.includes('/themed-app-'))).toBe(true);
-    expect(requests.filter((path) => SENTRY_CHUNK.test(path))).toEqual([]);
+    expect(later()).toEqual([]);
 
     release();
     await welcome(page);
-    await expect.poll(() => requests.filter((path) => SENTRY_CHUNK.test(path))).toHaveLength(1);
+    await expect
+      .poll(() =>
+        later()
+          .map((path) => /([^/]+)-[\w-]{8}\.js$/.exec(path)?.[1])
+          .sort(),
+      )
+      .toEqual(['crash-reporting-sentry', 'ion-alert', 'ion-toast']);
   });
 
   it('still reports an error made before the first screen, with the splash still up', async () => {
