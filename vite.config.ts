@@ -53,9 +53,9 @@ const config = {
 
 /**
  * Ionic's component modules define their element only when their `defineCustomElement` is
- * called (the React wrappers call it on first render), but the package does not say they are
- * free of side effects, so the bundler would keep all of them. Marked so, only the components
- * the screens import stay in the build.
+ * called (each React component calls it when it is made), but the package does not say they
+ * are free of side effects, so the bundler would keep all of them. Marked so, only the
+ * components the code imports stay in the build.
  */
 function ionicComponentsOnDemand(): Plugin {
   return {
