@@ -53,6 +53,7 @@ function metaSecurityPolicy(settings: Settings): Plugin {
 const config = {
   plugins: [
     react(),
+    ionicComponentsOnDemand(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -66,6 +67,9 @@ const config = {
         // Everything the application needs to start with the network cut off (the plugin adds
         // the manifest itself).
         globPatterns: ['**/*.{html,js,css,woff2,png,gif,svg,ico,wasm}'],
+        // The Latin Extended fonts are fetched only for a character Portuguese text never has;
+        // offline, such a character takes a system font instead.
+        globIgnores: ['**/*-latin-ext-*.woff2'],
         // The SQLite build is large; a file left out of the precache would break offline start.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
@@ -88,3 +92,20 @@ const config = {
     chunkSizeWarningLimit: 2000,
   },
 } satisfies UserConfig;
+
+/**
+ * Ionic's component modules define their element only when their `defineCustomElement` is
+ * called (each React component calls it when it is made), but the package does not say they
+ * are free of side effects, so the bundler would keep all of them. Marked so, only the
+ * components the code imports stay in the build.
+ */
+function ionicComponentsOnDemand(): Plugin {
+  return {
+    name: 'ionic-components-on-demand',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/ },
+      handler: () => ({ moduleSideEffects: false }),
+    },
+  };
+}

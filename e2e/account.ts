@@ -75,6 +75,18 @@ export const topPage = (page: Page) => page.locator('.nav-page:not([hidden])').l
 export const settled = (page: Page) =>
   expect.poll(() => page.locator('.nav-page-entering').count()).toBe(0);
 
+/** Pulls the leaflet list of the top screen down far enough to refresh it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await topPage(page).locator('.oferta-lista').boundingBox();
+  if (!box) throw new Error('no leaflet list on the top screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
 /** The demo customer logged in through the login screen; the offers are on top. */
 export async function loggedIn(suite: AppSuite): Promise<OpenedPage> {
   const opened = await suite.open();

@@ -5,6 +5,7 @@ import type { Json, JsonMap } from '../src/shared/json';
 import { demoDocument } from '../stand-ins/demo-document';
 import { send } from '../stand-ins/http-util';
 import { demoPicture } from '../stand-ins/images';
+import { pullToRefresh } from './account';
 import type { OpenedPage } from './app';
 import { appSuite } from './suite';
 
@@ -132,17 +133,6 @@ async function irPara(area: Locator, pagina: number): Promise<void> {
       return a && s ? Math.round(s.x - a.x) : undefined;
     })
     .toBe(0);
-}
-
-/** Pulls the leaflet list of the top screen down far enough to refresh. */
-async function puxar(page: Page): Promise<void> {
-  const box = (await topo(page).locator('.oferta-lista').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
 }
 
 /** Every notice the snack bar shows from now on. */
@@ -385,13 +375,13 @@ describe('pull-to-refresh', () => {
   it('opens a fresh offers screen with each pull; going back twice returns to the first', async () => {
     const { page, dialogs } = await abrir(null);
     const primeira = await topo(page).elementHandle();
-    await puxar(page);
+    await pullToRefresh(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
     expect(await topo(page).evaluate((el) => el.classList.contains('nav-page-animated'))).toBe(
       true,
     );
     await topo(page).getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
-    await puxar(page);
+    await pullToRefresh(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(3);
 
     await page.goBack();
@@ -409,14 +399,14 @@ describe('pull-to-refresh', () => {
     const strip = topo(page).locator('.app-carousel').first();
     await expect.poll(() => strip.locator('.swiper-slide').count()).toBe(2);
     expect(await topo(page).locator('h2, h3').count()).toBe(0);
-    await puxar(page);
+    await pullToRefresh(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
   });
 
   it('opens a fresh screen from the stored copy when the backend goes down after a live start', async () => {
     const { page } = await abrir(null);
     suite.standIns.backend.mode = 'down';
-    await puxar(page);
+    await pullToRefresh(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
     await topo(page).getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
   });
@@ -431,7 +421,7 @@ describe('pull-to-refresh', () => {
     expect(await topo(page).locator('h2, h3, .produto-oferta-card').count()).toBe(0);
 
     // Nothing live to show: the pull ends, no screen opens and nothing is said.
-    await puxar(page);
+    await pullToRefresh(page);
     await expect.poll(() => log.some((l) => l.includes('offers refresh failed'))).toBe(true);
     await expect.poll(() => topo(page).locator('ion-refresher.refresher-active').count()).toBe(0);
     expect(await telasDeOfertas(page).count()).toBe(1);
@@ -439,7 +429,7 @@ describe('pull-to-refresh', () => {
     expect(dialogs).toEqual([]);
 
     suite.standIns.backend.mode = 'normal';
-    await puxar(page);
+    await pullToRefresh(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
     await topo(page).getByRole('heading', { level: 2, name: 'GUARDADO' }).waitFor();
     await expect

@@ -7,6 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../server/app-server';
 import { readSettings } from '../src/settings';
+import { demoDocument } from '../stand-ins/demo-document';
+import { storedLogin } from './account';
 import { launchBrowser, phoneContext } from './browser';
 
 // One production build for the installed application and for what the build ships. Beside a
@@ -232,6 +234,11 @@ describe('installed application in Chromium', () => {
     expect(cache.names).toHaveLength(1);
     expect(cache.urls.filter((url) => !url.startsWith(`${app.url}/`))).toEqual([]);
     expect(cache.urls.some((url) => url.includes('/index.html'))).toBe(true);
+    // The fonts of the characters the pages show, and the SQLite build that the pictures kept
+    // on the device are read with.
+    expect(cache.urls.filter((url) => url.includes('-latin-ext-'))).toEqual([]);
+    expect(cache.urls.filter((url) => /-latin-[4-7]00-normal-/.test(url))).toHaveLength(8);
+    expect(cache.urls.some((url) => /\/sqlite3-[^/]*\.wasm$/.test(url))).toBe(true);
 
     await context.setOffline(true);
     app.server.closeAllConnections();
@@ -250,6 +257,21 @@ describe('installed application in Chromium', () => {
     await page.goto(`${app.url}/ofertas?de=aviso`);
     await rendered(page);
     expect(new URL(page.url()).pathname).toBe('/ofertas');
+
+    // With a stored document and login, the offers screen and its code come from the cache.
+    await page.evaluate(
+      ({ documento, usuario }) => {
+        localStorage.setItem('app.estabelecimento', documento);
+        localStorage.setItem('app.usuario', usuario);
+      },
+      {
+        documento: JSON.stringify(demoDocument({ baseUrl: 'http://127.0.0.1:9' })),
+        usuario: storedLogin('Ana'),
+      },
+    );
+    await page.goto(`${app.url}/`);
+    await page.locator('.oferta-pagina').waitFor();
+    await page.waitForLoadState('networkidle');
     expect(failed).toEqual([]);
     await context.close();
   });

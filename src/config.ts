@@ -134,6 +134,12 @@ export class Config {
     return Config._credenciais;
   }
 
+  /** Whether a login is stored, known as soon as the local store is read, before any load. */
+  static async temUsuarioGuardado(): Promise<boolean> {
+    const stored = (await platform().preferences()).getString(KEY_USUARIO);
+    return stored !== undefined && stored !== '';
+  }
+
   /**
    * A stored login that cannot be read is removed and reported: kept, it would fail every
    * start the same way, and logging out needs the screens it keeps from being drawn.

@@ -11,6 +11,7 @@ import {
   recordError,
 } from './platform/ui/crash-reporting';
 import { lockPortrait } from './platform/ui/device';
+import { firstScreenShown } from './platform/ui/first-screen';
 import { ProvideLocator, ServiceLocator } from './platform/ui/service-locator';
 import { registerServiceWorker, serviceWorkerReady } from './platform/ui/service-worker';
 import { CallService } from './services/call.service';
@@ -38,7 +39,9 @@ function Root() {
 }
 
 function main(): void {
-  void initCrashReporting({ dsn: settings.sentryDsn || undefined });
+  // Neither the crash reporting library nor the service worker is needed to show the first
+  // screen: both wait for it. Reports made before then are kept and sent later.
+  void initCrashReporting({ dsn: settings.sentryDsn || undefined, loadAfter: firstScreenShown() });
   installGlobalErrorHandlers();
   installPlatform(
     browserPlatform({
@@ -63,7 +66,7 @@ function main(): void {
           </CrashBoundary>
         </StrictMode>,
       );
-      registerServiceWorker();
+      registerServiceWorker(firstScreenShown());
     })
     .catch((error: unknown) => recordError(error));
 }

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../platform/ui/ionic/checkbox';
 import type { CSSProperties } from 'react';
 import { Config } from '../config';
 import { useWatchedHolder } from '../platform/ui/state';

@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../platform/ui/ionic/select';
 import { Config } from '../config';
 import { useWatchedHolder } from '../platform/ui/state';
 import { cssColor } from '../theme/colors';

@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../platform/ui/ionic/select';
 import { useState } from 'react';
 import { Config } from '../config';
 import type { DateTime } from '../platform/date-time';

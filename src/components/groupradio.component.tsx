@@ -1,4 +1,4 @@
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../platform/ui/ionic/radio';
 import { useId, useState, type CSSProperties } from 'react';
 import { Config } from '../config';
 import { useWatchedHolder } from '../platform/ui/state';

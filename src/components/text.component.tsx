@@ -1,6 +1,7 @@
 import type { MaskitoOptions, MaskitoPostprocessor, MaskitoPreprocessor } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../platform/ui/ionic/input';
 import {
   useMemo,
   type ComponentProps,

@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../platform/ui/ionic/textarea';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { TeskPrimaryButton } from '../components/button.component';
 import { FitText } from '../components/fit-text.component';

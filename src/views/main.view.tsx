@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import compras from '../assets/images/compras.png';
 import { TeskPrimaryButton } from '../components/button.component';
 import { cssColor } from '../theme/colors';
@@ -15,6 +23,7 @@ import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
+import { markFirstScreenShown } from '../platform/ui/first-screen';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
 import { ProvideHolders } from '../platform/ui/state';
@@ -28,9 +37,29 @@ import { useRemount } from './root';
 import { CadastroUsuarioView, LoginView, OfertaView } from './screens';
 import './main.view.css';
 
+type Tema = ComponentType<{ home: ReactNode }>;
+
 // The themed application brings the user-interface toolkit; it loads behind the splash.
-const carregarTema = () => import('./themed-app');
+let temaCarregado: Tema | undefined;
+const carregarTema = () =>
+  import('./themed-app').then((modulo) => {
+    temaCarregado = modulo.default;
+    return modulo;
+  });
 const ThemedApplication = lazy(carregarTema);
+
+/**
+ * The code of the first page: the themed application and, with a stored login, the offers
+ * screen. It loads beside the document and the splash stays until it is in, so the first page
+ * is drawn at once instead of suspending on a loading page of its own. A part that fails to
+ * load is loaded again when it is drawn, where a failure reaches the crash boundary.
+ */
+function carregarPrimeiraPagina(): Promise<unknown> {
+  const tela = Config.temUsuarioGuardado().then((guardado) =>
+    guardado ? OfertaView.preload() : undefined,
+  );
+  return Promise.all([carregarTema(), tela]).catch(() => undefined);
+}
 
 const COR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
 
@@ -161,25 +190,30 @@ MainView.onMessageHandler = (message: PushMessage): void => {
   }
 };
 
-type Fase = 'carregando' | 'falhou' | 'pronto';
+/** The themed application shown, chosen once: its code when it is in, else its loader. */
+type Fase = 'carregando' | 'falhou' | { tema: Tema };
 
-/** Sets up push messages, starts the load of the establishment document and shows what follows. */
+/**
+ * Sets up push messages, starts the load of the establishment document and of the first
+ * page's code, and shows what follows once both are in.
+ */
 function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
   const remount = useRemount();
   const [carga] = useState(() => {
     MainView.firebaseCloudMessagingListeners(contexto);
-    void carregarTema();
-    return Config.consultarConfiguracao();
+    const codigo = carregarPrimeiraPagina();
+    return { documento: Config.consultarConfiguracao(), codigo };
   });
   const [fase, setFase] = useState<Fase>('carregando');
 
   useEffect(() => {
     let ativo = true;
-    carga.then(
-      (documento) => {
+    carga.documento.then(
+      async (documento) => {
+        await carga.codigo;
         if (!ativo) return;
         aplicarCores(documento);
-        setFase('pronto');
+        setFase({ tema: temaCarregado ?? ThemedApplication });
       },
       () => {
         if (ativo) setFase('falhou');
@@ -190,17 +224,22 @@ function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
     };
   }, [carga]);
 
+  useEffect(() => {
+    if (fase !== 'carregando') markFirstScreenShown();
+  }, [fase]);
+
   if (fase === 'carregando') return <Loading />;
   if (fase === 'falhou') return <Offline remount={remount} />;
-  return MainViewPages._getMainPage(contexto);
+  return MainViewPages._getMainPage(contexto, fase.tema);
 }
 
 export const MainViewPages = {
-  /** The themed application. */
-  _getMainPage(contexto: ContextoRaiz) {
+  /** The themed application; `tema` draws at once when its code is in. */
+  _getMainPage(contexto: ContextoRaiz, tema: Tema = ThemedApplication) {
+    const Aplicacao = tema;
     return (
       <Suspense fallback={<Loading />}>
-        <ThemedApplication home={<HomePage contexto={contexto} />} />
+        <Aplicacao home={<HomePage contexto={contexto} />} />
       </Suspense>
     );
   },

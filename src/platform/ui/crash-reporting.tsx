@@ -356,12 +356,25 @@ function buildMode(): string | undefined {
 }
 
 /** Holds reports until the real sink is ready, then hands them over in order. */
-function bufferingSink(): CrashSink & { drainInto(next: CrashSink): void } {
+function bufferingSink(): CrashSink & {
+  /** Resolves with the first report held. */
+  readonly reported: Promise<void>;
+  drainInto(next: CrashSink): void;
+} {
   const pending: CrashReport[] = [];
+  let first: () => void = () => undefined;
+  const reported = new Promise<void>((resolve) => {
+    first = resolve;
+  });
+  const hold = (report: CrashReport) => {
+    pending.push(report);
+    first();
+  };
   return {
+    reported,
     framework: (error, componentStack) =>
-      pending.push({ recorder: 'framework', error, stack: componentStack }),
-    error: (error, stack) => pending.push({ recorder: 'error', error, stack }),
+      hold({ recorder: 'framework', error, stack: componentStack }),
+    error: (error, stack) => hold({ recorder: 'error', error, stack }),
     drainInto(next) {
       for (const report of pending.splice(0)) {
         if (report.recorder === 'framework') next.framework(report.error, report.stack);
@@ -372,12 +385,14 @@ function bufferingSink(): CrashSink & { drainInto(next: CrashSink): void } {
 }
 
 /**
- * Switches crash reporting on, in development builds too. With a DSN reports go to Sentry and wait on the device while it is offline;
- * without one they go to the diagnostic log. Sentry itself loads after the first paint (it is
- * a large part of the code); what is reported before then is kept and sent once it is there.
+ * Switches crash reporting on, in development builds too. With a DSN reports go to Sentry and
+ * wait on the device while it is offline; without one they go to the diagnostic log. Sentry
+ * itself is a large part of the code: it loads once `loadAfter` has come (the first screen is
+ * up), or at the first report, since a start that fails may never get that far. What is
+ * reported before it is there is kept and sent once it is.
  */
 export async function initCrashReporting(
-  options: { dsn?: string; release?: string } = {},
+  options: { dsn?: string; release?: string; loadAfter?: Promise<unknown> } = {},
 ): Promise<void> {
   const dsn = options.dsn;
   if (!dsn) {
@@ -386,6 +401,9 @@ export async function initCrashReporting(
   }
   const buffer = bufferingSink();
   setCrashSink(buffer);
+  if (options.loadAfter) {
+    await Promise.race([options.loadAfter.catch(() => undefined), buffer.reported]);
+  }
   let next: CrashSink;
   try {
     const { startSentry } = await import('./crash-reporting-sentry');

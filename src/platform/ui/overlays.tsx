@@ -1,14 +1,37 @@
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AlertDialog, PageContext, SnackBar } from '../page-context';
 import { argbToCss } from '../color';
 import { addBackEntry } from './back-action';
+import { firstScreenShown } from './first-screen';
 import { usePagePresence, type PagePresence } from './navigation';
 import './overlays.css';
 
 export type OverlayId = number;
+
+let overlayElements: Promise<void> | undefined;
+
+/**
+ * Defines the Ionic elements of alerts and notices. No first screen draws one, so their code
+ * loads once the first screen is up, or when one opens before that; a failed load is tried
+ * again at the next.
+ */
+function defineOverlayElements(): Promise<void> {
+  overlayElements ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]).then(
+    ([alert, toast]) => {
+      alert.defineCustomElement();
+      toast.defineCustomElement();
+    },
+    (error: unknown) => {
+      overlayElements = undefined;
+      throw error;
+    },
+  );
+  return overlayElements;
+}
 
 /** Everything that opens above the pages: the outermost stack's alerts, notices and overlays. */
 export interface Overlays extends PageContext {
@@ -85,6 +108,7 @@ class NoticeQueue {
   }
 
   private static async show(snackBar: SnackBar, page: PagePresence | undefined): Promise<void> {
+    await defineOverlayElements();
     const toast = await toastController.create({
       message: snackBar.content,
       duration: snackBar.durationMs,
@@ -173,10 +197,13 @@ function followIonicOverlays(): () => void {
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [modals, setModals] = useState<Modal[]>([]);
   useEffect(followIonicOverlays, []);
+  useEffect(() => {
+    void firstScreenShown()
+      .then(defineOverlayElements)
+      .catch(() => undefined);
+  }, []);
 
   const overlays = useMemo<Overlays>(() => {
-    defineAlert();
-    defineToast();
     const notices = new NoticeQueue();
     const pages = new WeakMap<PagePresence, Overlays>();
     const drop = (id: OverlayId) => setModals((current) => current.filter((m) => m.id !== id));
@@ -185,24 +212,26 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     const host: Overlays = {
       openAlertDialog(dialog: AlertDialog) {
         // Each alert is its own overlay, so a second one stacks above the first.
-        void alertController
-          .create({
-            header: dialog.title,
-            message: dialog.message,
-            backdropDismiss: dialog.closeOnOutsideTap,
-            cssClass: 'app-alert',
-            buttons: dialog.actions.map((action) => ({
-              text: action.label,
-              cssClass: action.raised ? 'app-alert-raised' : undefined,
-              // Stencil takes the button's style as an object, not as text.
-              htmlAttributes: {
-                style: {
-                  color: argbToCss(action.labelColor),
-                  ...(action.raised ? { background: argbToCss(action.buttonColor) } : {}),
+        void defineOverlayElements()
+          .then(() =>
+            alertController.create({
+              header: dialog.title,
+              message: dialog.message,
+              backdropDismiss: dialog.closeOnOutsideTap,
+              cssClass: 'app-alert',
+              buttons: dialog.actions.map((action) => ({
+                text: action.label,
+                cssClass: action.raised ? 'app-alert-raised' : undefined,
+                // Stencil takes the button's style as an object, not as text.
+                htmlAttributes: {
+                  style: {
+                    color: argbToCss(action.labelColor),
+                    ...(action.raised ? { background: argbToCss(action.buttonColor) } : {}),
+                  },
                 },
-              },
-            })),
-          })
+              })),
+            }),
+          )
           .then(async (alert) => {
             // Asked for first: it waits for the next close, which may come during the opening.
             const closed = alert.onDidDismiss();

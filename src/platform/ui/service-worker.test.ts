@@ -14,26 +14,54 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'serviceWorker');
 });
 
+/** A first screen that is up only when the test says so. */
+function firstScreen() {
+  let show: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => {
+    show = resolve;
+  });
+  return { shown, show };
+}
+
+/** Lets the promise callbacks queued so far run. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
 describe('registerServiceWorker', () => {
-  it('does nothing in a development build', () => {
+  it('does nothing in a development build', async () => {
     vi.stubEnv('PROD', false);
     const container = fakeContainer(() => Promise.resolve({}));
-    registerServiceWorker();
+    registerServiceWorker(Promise.resolve());
     window.dispatchEvent(new Event('load'));
+    await settle();
     expect(container.register).not.toHaveBeenCalled();
   });
 
-  it('waits for the page to load, then registers the worker once for the whole application', () => {
-    vi.stubEnv('PROD', true);
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
-    const container = fakeContainer(() => Promise.resolve({}));
-    registerServiceWorker();
-    expect(container.register).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
-    expect(container.register).toHaveBeenCalledTimes(1);
-    expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-  });
+  it.each([
+    ['the first screen is up, then the page loads', ['screen', 'load']],
+    ['the page loads, then the first screen is up', ['load', 'screen']],
+  ])(
+    'registers the worker once for the whole application when both have come: %s',
+    async (_case, steps) => {
+      vi.stubEnv('PROD', true);
+      const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+      const container = fakeContainer(() => Promise.resolve({}));
+      const screen = firstScreen();
+      registerServiceWorker(screen.shown);
+      for (const step of steps) {
+        await settle();
+        expect(container.register).not.toHaveBeenCalled();
+        if (step === 'screen') screen.show();
+        else {
+          state.mockReturnValue('complete');
+          window.dispatchEvent(new Event('load'));
+        }
+      }
+      await settle();
+      window.dispatchEvent(new Event('load'));
+      expect(container.register).toHaveBeenCalledTimes(1);
+      expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    },
+  );
 
   it('logs a refused registration instead of leaving it unhandled', async () => {
     vi.stubEnv('PROD', true);
@@ -41,8 +69,9 @@ describe('registerServiceWorker', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     fakeContainer(() => Promise.reject(new Error('SecurityError')));
-    registerServiceWorker();
-    await new Promise((done) => setTimeout(done, 0));
+    registerServiceWorker(Promise.resolve());
+    await settle();
+    await settle();
     process.off('unhandledRejection', unhandled);
     expect(warn).toHaveBeenCalledWith('service worker not registered:', expect.any(Error));
     expect(unhandled).not.toHaveBeenCalled();
@@ -51,6 +80,6 @@ describe('registerServiceWorker', () => {
   it('leaves browsers without service workers alone', () => {
     vi.stubEnv('PROD', true);
     expect('serviceWorker' in navigator).toBe(false);
-    expect(() => registerServiceWorker()).not.toThrow();
+    expect(() => registerServiceWorker(Promise.resolve())).not.toThrow();
   });
 });

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenShown, markFirstScreenShown } from './first-screen';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** Lets the timers and promise callbacks queued so far run. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('the first screen', () => {
+  it('is up once it has painted and the main thread is idle, not when it is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    let up = false;
+    void firstScreenShown().then(() => {
+      up = true;
+    });
+
+    markFirstScreenShown();
+    await settle();
+    expect(up).toBe(false);
+    expect(frames).toHaveLength(1);
+
+    frames.shift()?.(0);
+    await settle();
+    expect(up).toBe(false);
+    expect(idle).toHaveLength(1);
+
+    idle.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
+    await settle();
+    expect(up).toBe(true);
+  });
+});

@@ -1,0 +1,40 @@
+/*
+ * The moment the first screen is up: the first page after the splash (or the offline page)
+ * has been drawn and painted. What that screen does not need (the service worker's downloads,
+ * the crash reporting library, the overlays' elements) waits for it, so it does not compete
+ * with the screen's own code.
+ */
+
+let show: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  show = resolve;
+});
+
+/** Resolves once the first screen is up. */
+export function firstScreenShown(): Promise<void> {
+  return shown;
+}
+
+/** The longest the first screen's own work may hold back what waits for it. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `run` once the main thread is idle (at the latest after `IDLE_WAIT_MS`). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Says the first screen has been drawn. It counts as up once painted and once the work that
+ * follows its first frame (lists measuring what they show, say) has left the main thread
+ * idle; in a page that is not shown, and so paints no frames, at the next idle moment. Later
+ * calls change nothing.
+ */
+export function markFirstScreenShown(): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    whenIdle(show);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(() => whenIdle(show), 0));
+}
