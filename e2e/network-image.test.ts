@@ -226,8 +226,42 @@ describe('network image view in Chromium', () => {
       { id: 'e', src: pictures.url + fresh('cors', 'oferta') },
     ]);
     expect(await loaded(page, 'e')).toEqual({ source: 'cache', width: 24 });
-    expect(await call('workerStarted')).toBe(true);
-    expect(requests.some((url) => /\.wasm($|\?)/.test(url))).toBe(true);
+    // Once the picture is in, the worker starts for the ones to come.
+    await expect.poll(() => call('workerStarted')).toBe(true);
+    await expect.poll(() => requests.some((url) => /\.wasm($|\?)/.test(url))).toBe(true);
     expect(requests.some((url) => /cache\.worker/.test(url))).toBe(true);
+  });
+
+  it('shows the first pictures before asking for the cache worker and its wasm, then keeps them in its table', async () => {
+    const context = await suite.context();
+    const requests = recordRequests(context);
+    const { page, call, reload } = await suite.openIn(context, 'network-image');
+    const paths = ['um', 'dois', 'tres'].map((name) => fresh('cors', name));
+    const items = paths.map((path, i) => ({ id: `f${i}`, src: pictures.url + path }));
+    await call('show', items);
+    for (const { id } of items)
+      expect(await loaded(page, id)).toEqual({ source: 'cache', width: 24 });
+    const first = (pattern: RegExp) => requests.findIndex((url) => pattern.test(url));
+    await expect.poll(() => first(/\.wasm($|\?)/)).toBeGreaterThan(0);
+    const worker = first(/cache\.worker/);
+    for (const path of paths) {
+      expect(first(new RegExp(`${path}$`))).toBeLessThan(worker);
+      expect(pictures.hits(path)).toBe(1);
+    }
+    // The worker's table took what the page stored, and serves it from now on.
+    expect(await call('info')).toMatchObject({ table: 'opfs-sahpool', files: 3 });
+    await call('show', []);
+    await call(
+      'show',
+      items.map((item) => ({ ...item, id: `again-${item.id}` })),
+    );
+    for (const { id } of items)
+      expect(await loaded(page, `again-${id}`)).toMatchObject({ source: 'cache' });
+
+    // The next start shows them from the store, without the network.
+    await reload();
+    await call('show', items);
+    for (const { id } of items) expect(await loaded(page, id)).toMatchObject({ source: 'cache' });
+    for (const path of paths) expect(pictures.hits(path)).toBe(1);
   });
 });

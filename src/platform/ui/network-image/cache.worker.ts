@@ -1,6 +1,6 @@
 // The image-cache worker: SQLite with the table of cached files, OPFS "sahpool" storage
 // (an in-memory database where OPFS is missing or held by another tab), bytes in Cache
-// Storage or OPFS. Started by the page on the first picture it wants from the cache.
+// Storage or OPFS. Started by the page once the first pictures it shows are in.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openByteStore } from './byte-stores';
 import { CacheCore } from './cache-core';
@@ -93,6 +93,8 @@ async function start(): Promise<{ core: CacheCore; info: () => CacheInfo }> {
 }
 
 let started: ReturnType<typeof start> | undefined;
+/** Adoptions still running: what counts or clears the table waits for them. */
+let adopting: Promise<unknown> = Promise.resolve();
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
@@ -110,13 +112,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     switch (request.op) {
       case 'get':
         return { id: request.id, ok: true, value: await core.get(request.url) };
+      case 'adopt': {
+        const done = Promise.all(request.urls.map((url) => core.adopt(url)));
+        adopting = Promise.all([adopting, done.catch(() => undefined)]);
+        await done;
+        return { id: request.id, ok: true, value: null };
+      }
       case 'evict':
         await core.evict(request.url);
         return { id: request.id, ok: true, value: null };
       case 'clear':
+        await adopting;
         await core.clear();
         return { id: request.id, ok: true, value: null };
       case 'info':
+        await adopting;
         core.flushTouches();
         return { id: request.id, ok: true, value: info() };
     }
