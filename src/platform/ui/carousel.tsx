@@ -19,11 +19,29 @@ const MOVIMENTO_MS = 300;
 // Swiper counts its delay from the end of the last move, so the pause is the period less it.
 const PAUSA_MS = PERIODO_MS - MOVIMENTO_MS;
 
+/** The slide shown and the ones beside it, the first and the last being neighbours. */
+export function slidesNear(index: number, count: number): number[] {
+  if (count <= 0) return [];
+  return [...new Set([index - 1, index, index + 1].map((i) => (i + count) % count))];
+}
+
 /**
  * Pictures that move on by themselves every 3 seconds with a 300 ms slide, going back to
  * the first after the last; the user can swipe, or tap a dot to go to its slide.
+ *
+ * A slide is built once it comes next to the one shown (the last is next to the first, which
+ * the strip goes back to); until then it is an empty slide of the same size, so a long strip
+ * costs its first screen no more than three pictures.
  */
 export function Carousel({ slides, height, label }: CarouselProps) {
+  // Slides reached since; the first one's neighbours are built from the start.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const first = slidesNear(0, slides.length);
+  const reach = (index: number) =>
+    setBuilt((before) => {
+      const near = slidesNear(index, slides.length);
+      return near.every((i) => before.has(i)) ? before : new Set([...before, ...near]);
+    });
   return (
     <div className="app-carousel" style={{ height }} role="region" aria-label={label}>
       {slides.length > 0 && (
@@ -42,10 +60,11 @@ export function Carousel({ slides, height, label }: CarouselProps) {
             lastSlideMessage: 'Última imagem',
           }}
           style={{ height: '100%' }}
+          onSlideChange={(swiper) => reach(swiper.activeIndex)}
         >
           {slides.map((slide, index) => (
             <SwiperSlide key={index} className="app-carousel-slide">
-              {slide}
+              {built.has(index) || first.includes(index) ? slide : null}
             </SwiperSlide>
           ))}
         </Swiper>
