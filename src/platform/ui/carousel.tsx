@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { A11y, Autoplay, Pagination, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -19,6 +19,30 @@ const MOVIMENTO_MS = 300;
 // Swiper counts its delay from the end of the last move, so the pause is the period less it.
 const PAUSA_MS = PERIODO_MS - MOVIMENTO_MS;
 
+/**
+ * False until the page has painted once since the caller was first drawn: what is not shown
+ * at once waits for it, so the first screen's work and downloads come first.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let live = true;
+    const done = () => {
+      if (live) setPainted(true);
+    };
+    if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    } else {
+      setTimeout(done, 0);
+    }
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return painted;
+}
+
 /** The slide shown and the ones beside it, the first and the last being neighbours. */
 export function slidesNear(index: number, count: number): number[] {
   if (count <= 0) return [];
@@ -31,12 +55,13 @@ export function slidesNear(index: number, count: number): number[] {
  *
  * A slide is built once it comes next to the one shown (the last is next to the first, which
  * the strip goes back to); until then it is an empty slide of the same size, so a long strip
- * costs its first screen no more than three pictures.
+ * costs its first screen one picture, and two more once that screen has painted.
  */
 export function Carousel({ slides, height, label }: CarouselProps) {
-  // Slides reached since; the first one's neighbours are built from the start.
+  // Slides reached since; the first one's neighbours are built once the page has painted.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
-  const first = slidesNear(0, slides.length);
+  const painted = usePainted();
+  const first = painted ? slidesNear(0, slides.length) : [0];
   const reach = (index: number) =>
     setBuilt((before) => {
       const near = slidesNear(index, slides.length);
@@ -141,7 +166,8 @@ export interface PagedAreaProps {
 
 /**
  * Pages as wide as the area, moved by swiping or through the controller. Pages out of
- * reach are not built, so a long run of pages costs no more than three.
+ * reach are not built, so a long run of pages costs no more than three; the ones beside the
+ * page shown wait until the page has painted.
  */
 export function PagedArea({
   controller,
@@ -152,6 +178,7 @@ export function PagedArea({
   className,
 }: PagedAreaProps) {
   const shown = useShownPage(controller);
+  const painted = usePainted();
   return (
     <div
       className={['app-paged-area', className].filter(Boolean).join(' ')}
@@ -173,7 +200,7 @@ export function PagedArea({
             {({ isActive }) => (
               // Pages beside the one shown stay out of the focus order.
               <div className="app-paged-area-content" inert={!isActive}>
-                <Page index={index} render={renderPage} />
+                {(painted || index === shown) && <Page index={index} render={renderPage} />}
               </div>
             )}
           </SwiperSlide>
