@@ -502,12 +502,15 @@ describe('pictures', () => {
 describe('first pictures', () => {
   const banners = ['banner a', 'banner b', 'banner c', 'banner d', 'banner e'];
 
-  /** The offers screen in a new profile, with every address the profile asks for, in order. */
+  /** The offers screen in a new profile, with every address the page asks for, in order. */
   async function abrirVendo(doc: JsonMap): Promise<OpenedPage & { pedidos: string[] }> {
     suite.standIns.backend.documento = doc;
     const context = await suite.context({ storage: { 'app.usuario': USUARIO } });
     const pedidos: string[] = [];
-    context.on('request', (request) => pedidos.push(request.url()));
+    // The service worker's own downloads (the files it keeps) are not the page's.
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) pedidos.push(request.url());
+    });
     const aberta = await openAppIn(context, suite.url);
     await aberta.page.locator('.oferta-pagina').waitFor();
     return { ...aberta, pedidos };
