@@ -209,6 +209,35 @@ describe('network image view in Chromium', () => {
     expect(await box.textContent()).toBe('sem imagem');
   });
 
+  it('drops stored bytes left without a row once they are old, when the worker starts', async () => {
+    const { page, call } = await suite.open('network-image');
+    // As a page closed before its worker took in what it had stored would leave them.
+    await page.evaluate(async () => {
+      const cache = await caches.open('network-image-v1');
+      const put = (key: string, age: number) =>
+        cache.put(
+          `https://network-image.invalid/${key}`,
+          new Response('x', {
+            headers: {
+              'content-type': 'image/png',
+              'x-network-image-stored-at': String(Date.now() - age),
+            },
+          }),
+        );
+      await put('antigo', 2 * 60 * 60 * 1000);
+      await put('novo', 60 * 1000);
+    });
+    const keys = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('network-image-v1')).keys()).map((r) => r.url.split('/').pop()),
+      );
+    await call('show', [{ id: 'v', src: pictures.url + fresh('cors', 'varredura') }]);
+    await loaded(page, 'v');
+    await expect.poll(async () => (await keys()).includes('antigo')).toBe(false);
+    expect(await keys()).toContain('novo');
+    expect(await call('info')).toMatchObject({ files: 1 });
+  });
+
   it('loads no SQLite until the first cached picture', async () => {
     const context = await suite.context();
     const requests = recordRequests(context);

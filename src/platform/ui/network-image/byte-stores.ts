@@ -34,6 +34,14 @@ export class CacheStorageByteStore implements ByteStore {
   async delete(key: string): Promise<void> {
     await this.cache.delete(keyRequest(key));
   }
+
+  async keys(): Promise<string[]> {
+    const prefix = keyRequest('');
+    return (await this.cache.keys())
+      .map((request) => request.url)
+      .filter((url) => url.startsWith(prefix))
+      .map((url) => url.slice(prefix.length));
+  }
 }
 
 interface SyncAccessHandle {

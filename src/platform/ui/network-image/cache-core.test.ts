@@ -270,6 +270,26 @@ describe('CacheCore', () => {
     });
   });
 
+  it('sweeps away stored bytes without a row stored before the given time', async () => {
+    // A picture with a row, stored long ago: it stays.
+    net.picture(A);
+    now -= 2 * DAY;
+    await core.get(A);
+    now += 2 * DAY;
+    const orphans: [string, number | undefined][] = [
+      ['old', now - 2 * DAY],
+      ['recent', now - 1000],
+      ['undated', undefined],
+    ];
+    for (const [key, storedAt] of orphans) {
+      await bytes.put(key, new Blob([PNG_BYTES]), 'image/png', storedAt ?? now);
+    }
+    const dated = bytes.get.bind(bytes);
+    bytes.get = async (key) => (key === 'undated' ? { blob: new Blob([PNG_BYTES]) } : dated(key));
+    await core.sweep(now - DAY);
+    expect((await bytes.keys()).sort()).toEqual([table.find(A)!.cacheKey, 'recent'].sort());
+  });
+
   it('evicts and clears rows together with their bytes', async () => {
     net.picture(A).picture(B);
     await core.get(A);
@@ -465,6 +485,7 @@ describe('MemoryFileTable', () => {
             sqlite.count(),
             sqlite.totalLength(),
           ]);
+          expect(memory.cacheKeys().sort()).toEqual(sqlite.cacheKeys().sort());
           expect(memory.remove('a')).toBe(sqlite.remove('a'));
           expect(memory.clear().sort()).toEqual(sqlite.clear().sort());
         },

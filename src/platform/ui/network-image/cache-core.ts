@@ -50,6 +50,8 @@ export interface FileTable {
   count(): number;
   /** The lengths of all rows added up. */
   totalLength(): number;
+  /** The cache keys of all rows. */
+  cacheKeys(): string[];
 }
 
 export interface StoredBytes {
@@ -64,6 +66,8 @@ export interface ByteStore {
   get(key: string): Promise<StoredBytes | undefined>;
   put(key: string, blob: Blob, contentType: string, storedAt: number): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Every key held, where the store can list them. */
+  keys?(): Promise<string[]>;
 }
 
 export interface CacheCoreOptions {
@@ -230,6 +234,22 @@ export class CacheCore {
       maxPictureBytes: this.maxPictureBytes,
     });
     await Promise.all(keys.map((key) => this.bytes.delete(key).catch(() => undefined)));
+  }
+
+  /**
+   * Drops stored bytes that have no row and were stored before `before`: those of pictures
+   * the page stored while it was closed before this table took them in, and never shown
+   * again. They would escape the limits otherwise.
+   */
+  async sweep(before: number): Promise<void> {
+    if (!this.bytes.keys) return;
+    const rows = new Set(this.table.cacheKeys());
+    const orphans = (await this.bytes.keys()).filter((key) => !rows.has(key));
+    for (const key of orphans) {
+      const stored = await this.bytes.get(key).catch(() => undefined);
+      if (stored && stored.storedAt !== undefined && stored.storedAt >= before) continue;
+      await this.bytes.delete(key).catch(() => undefined);
+    }
   }
 
   /** Writes the batched use times in one go. */
@@ -407,6 +427,10 @@ export class MemoryByteStore implements ByteStore {
     this.map.delete(key);
     return Promise.resolve();
   }
+
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.map.keys()]);
+  }
 }
 
 /**
@@ -473,5 +497,9 @@ export class MemoryFileTable implements FileTable {
     let total = 0;
     for (const row of this.rows.values()) total += row.length;
     return total;
+  }
+
+  cacheKeys(): string[] {
+    return [...this.rows.values()].map((row) => row.cacheKey);
   }
 }
