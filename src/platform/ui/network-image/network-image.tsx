@@ -17,14 +17,8 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   /** Shown when the picture cannot be shown at all; default nothing. */
   errorWidget?: ReactNode;
-  /**
-   * Length of the fade-in once the picture is ready; default 500 ms. With 0 the picture is
-   * never hidden: it shows as the browser draws it, under the placeholder until it is ready
-   * (so a screen's main picture counts as painted when it is).
-   */
+  /** Length of the fade-in once the picture is ready; default 500 ms, 0 for none. */
   fadeInMs?: number;
-  /** How its download ranks against the page's others: `high` for a screen's main picture. */
-  fetchPriority?: 'high' | 'low' | 'auto';
   className?: string;
   style?: CSSProperties;
 }
@@ -77,7 +71,6 @@ function NetworkImageView({
   placeholder,
   errorWidget,
   fadeInMs = 500,
-  fetchPriority,
   className,
   style,
 }: NetworkImageProps) {
@@ -92,7 +85,7 @@ function NetworkImageView({
     if (!viaCache) return;
     let live = true;
     imageCache()
-      .acquire(src, fetchPriority ? { priority: fetchPriority } : {})
+      .acquire(src)
       .then(
         (got) => {
           if (!live) {
@@ -111,7 +104,7 @@ function NetworkImageView({
       lease.current?.release();
       lease.current = undefined;
     };
-  }, [src, viaCache, fetchPriority]);
+  }, [src, viaCache]);
 
   const onError = () => {
     setLoaded(false);
@@ -129,11 +122,10 @@ function NetworkImageView({
   };
 
   const state = source.kind === 'failed' ? 'error' : loaded ? 'loaded' : 'loading';
-  const fades = fadeInMs > 0;
   const classes = ['network-image', className].filter(Boolean).join(' ');
   const imgClasses = [
     'network-image__img',
-    fades && (loaded ? 'network-image__img--in' : 'network-image__img--waiting'),
+    loaded ? (fadeInMs > 0 ? 'network-image__img--in' : '') : 'network-image__img--waiting',
   ]
     .filter(Boolean)
     .join(' ');
@@ -152,19 +144,16 @@ function NetworkImageView({
           src={source.url}
           alt={alt}
           decoding="async"
-          fetchPriority={fetchPriority}
           draggable={false}
           onLoad={() => setLoaded(true)}
           onError={onError}
           style={{
             ...imageStyle(fit, width, height),
-            animationDuration: loaded && fades ? `${fadeInMs}ms` : undefined,
+            animationDuration: loaded && fadeInMs > 0 ? `${fadeInMs}ms` : undefined,
           }}
         />
       )}
-      {state === 'loading' &&
-        placeholder !== undefined &&
-        (fades ? placeholder : <div className="network-image__over">{placeholder}</div>)}
+      {state === 'loading' && placeholder}
       {state === 'error' && errorWidget}
     </div>
   );
