@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { charactersShown, FitText, largestFittingSize, shownPart } from './fit-text.component';
+import {
+  charactersShown,
+  FitText,
+  largestFittingSize,
+  largestFittingSizes,
+  shownPart,
+} from './fit-text.component';
 
 /** The search the text used before: down from the largest size in steps of 1. */
 function stepByStep(maxSize: number, minSize: number, fitsAt: (size: number) => boolean) {
@@ -42,6 +48,45 @@ describe('largestFittingSize', () => {
   );
 });
 
+describe('largestFittingSizes', () => {
+  it('picks for each text what the search of that text alone picks, asking in rounds', () => {
+    // [largest, smallest, the largest size the text fits at]
+    const cases: [number, number, number][] = [
+      [27, 12, 27],
+      [27, 12, 20],
+      [27, 12, 5],
+      [16, 1, 3],
+      [20.5, 12, 15],
+      [10, 12, 5],
+    ];
+    const texts = cases.map(([maxSize, minSize, limit]) => ({
+      maxSize,
+      minSize,
+      limit,
+      size: maxSize,
+    }));
+    // A round is a run of sizes set followed by a run of questions.
+    const calls: ('set' | 'ask')[] = [];
+    const sizes = largestFittingSizes(
+      texts,
+      (text, size) => {
+        calls.push('set');
+        text.size = size;
+      },
+      (text) => {
+        calls.push('ask');
+        return text.size <= text.limit;
+      },
+    );
+    expect(sizes).toEqual(
+      texts.map((t) => largestFittingSize(t.maxSize, t.minSize, (size) => size <= t.limit)),
+    );
+    const rounds = calls.filter((call, i) => call === 'set' && calls[i - 1] !== 'set').length;
+    // The longest search, 15 steps, asks 4 times.
+    expect(rounds).toBe(4);
+  });
+});
+
 describe('shownPart', () => {
   it.each([
     ['a text within the limit whole', 'Arroz', 5, 'Arroz'],
@@ -75,16 +120,34 @@ describe('FitText', () => {
     });
   }
 
+  /** How many times the page would be laid out: reads with some size changed since the last. */
+  let layouts: number;
+  let lastSizes = '';
+  const read = () => {
+    const sizes = [...document.querySelectorAll('span')].map((el) => el.style.fontSize).join();
+    if (sizes !== lastSizes) layouts++;
+    lastSizes = sizes;
+  };
+
   beforeEach(() => {
     boxWidth = 200;
     widthReads = 0;
-    fake('clientWidth', () => boxWidth);
+    layouts = 0;
+    lastSizes = '';
+    fake('clientWidth', () => {
+      read();
+      return boxWidth;
+    });
     fake('scrollWidth', (el) => {
+      read();
       widthReads++;
       const size = Number.parseFloat(el.style.fontSize);
       return Math.max(boxWidth, (el.textContent ?? '').length * size * 0.5);
     });
   });
+
+  /** The texts are measured after React's changes, before the page is painted. */
+  const measured = () => act(async () => {});
 
   afterEach(() => {
     cleanup();
@@ -93,17 +156,19 @@ describe('FitText', () => {
 
   const shownSize = (el: HTMLElement) => el.style.fontSize;
 
-  it('takes the largest size that fits, measuring a few times only', () => {
+  it('takes the largest size that fits, measuring a few times only', async () => {
     const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
+    await measured();
     const span = container.querySelector('span')!;
     // 30 characters of half the size fit 200 pixels up to 13 pixels.
     expect(shownSize(span)).toBe('13px');
     expect(widthReads).toBeLessThanOrEqual(4);
   });
 
-  it('lays out no more of a huge text than its box can show at the smallest size', () => {
+  it('lays out no more of a huge text than its box can show at the smallest size', async () => {
     const text = ` ${'nome '.repeat(4_000_000)}`;
     const { container } = render(<FitText text={text} maxSize={27} minSize={12} />);
+    await measured();
     const span = container.querySelector('span')!;
     const shown = span.textContent ?? '';
     expect(shown.length).toBe(charactersShown(window.innerWidth, 12, 1));
@@ -112,12 +177,31 @@ describe('FitText', () => {
     expect(widthReads).toBeLessThanOrEqual(4);
   });
 
-  it('cuts again for a box wider than the window', () => {
+  it('cuts again for a box wider than the window', async () => {
     boxWidth = 3 * window.innerWidth;
     const text = 'x'.repeat(100_000);
     const { container } = render(<FitText text={text} maxSize={16} minSize={12} maxLines={2} />);
+    await measured();
     expect(container.querySelector('span')!.textContent?.length).toBe(
       charactersShown(boxWidth, 12, 2),
     );
+  });
+
+  it('lays the page out once a round for all the texts of a screen', async () => {
+    // 40 texts of 10 to 49 characters: each fits at its own size between 20 and 12.
+    const { container } = render(
+      <div>
+        {Array.from({ length: 40 }, (_, i) => (
+          <FitText key={i} text={'x'.repeat(10 + i)} maxSize={27} minSize={12} />
+        ))}
+      </div>,
+    );
+    await measured();
+    const sizes = [...container.querySelectorAll('span')].map((el) => el.style.fontSize);
+    expect(sizes[0]).toBe('27px');
+    expect(sizes[39]).toBe('12px');
+    // The boxes read, 4 rounds, and the widths read once the sizes are set; measured one
+    // text after the other, it took a layout for every question, over 150.
+    expect(layouts).toBeLessThanOrEqual(6);
   });
 });

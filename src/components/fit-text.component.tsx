@@ -27,16 +27,13 @@ export function largestFittingSize(
   minSize: number,
   fitsAt: (size: number) => boolean,
 ): number {
-  const steps = Math.max(0, Math.ceil(maxSize - minSize));
-  // The answer is maxSize - k for the least k that fits, k = steps fitting by definition.
-  let low = 0;
-  let high = steps;
-  while (low < high) {
-    const k = Math.floor((low + high) / 2);
-    if (fitsAt(maxSize - k)) high = k;
-    else low = k + 1;
-  }
-  return maxSize - low;
+  let tried = maxSize;
+  const [size] = largestFittingSizes(
+    [{ maxSize, minSize }],
+    (_, size) => (tried = size),
+    () => fitsAt(tried),
+  );
+  return size ?? maxSize;
 }
 
 /** No character is drawn narrower than this part of its size, blanks included. */
@@ -61,6 +58,124 @@ export function shownPart(text: string, limit: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
+/**
+ * `largestFittingSize` for many texts at once, in rounds: each round first sets every
+ * text still searching to its next size, then asks each whether it fits. The page is
+ * laid out once a round, however many texts there are, where measuring the texts one
+ * after the other lays it out for every question (seconds for an offers screen on a
+ * slow phone).
+ */
+export function largestFittingSizes<T extends { maxSize: number; minSize: number }>(
+  texts: readonly T[],
+  setSize: (text: T, size: number) => void,
+  fitsNow: (text: T) => boolean,
+): number[] {
+  // For each text the answer is maxSize - k for the least k that fits; k = high always does.
+  const searches = texts.map((text) => ({
+    text,
+    low: 0,
+    high: Math.max(0, Math.ceil(text.maxSize - text.minSize)),
+    tried: 0,
+  }));
+  for (;;) {
+    const asked = searches.filter((s) => s.low < s.high);
+    if (asked.length === 0) break;
+    for (const s of asked) {
+      s.tried = Math.floor((s.low + s.high) / 2);
+      setSize(s.text, s.text.maxSize - s.tried);
+    }
+    for (const s of asked) {
+      if (fitsNow(s.text)) s.high = s.tried;
+      else s.low = s.tried + 1;
+    }
+  }
+  return searches.map((s) => s.text.maxSize - s.low);
+}
+
+/** What one text on the page asks of the measurer. */
+interface Fitting {
+  el: HTMLElement;
+  maxSize: number;
+  minSize: number;
+  maxLines: number;
+  /** Whether the text was cut for `cutWidth`, and so may need cutting again. */
+  cut: boolean;
+  cutWidth: number;
+  recut(width: number): void;
+  sized(size: number): void;
+}
+
+/**
+ * Measures every text that asked since the last round together, after React has put the
+ * page's changes in and before the browser paints. One resize observer watches them all.
+ */
+class FitMeasurer {
+  private readonly waiting = new Map<HTMLElement, Fitting>();
+  private readonly watched = new Map<HTMLElement, Fitting>();
+  private readonly widths = new WeakMap<HTMLElement, number>();
+  private scheduled = false;
+  private observer: ResizeObserver | undefined;
+
+  watch(fitting: Fitting): () => void {
+    const { el } = fitting;
+    this.watched.set(el, fitting);
+    this.waiting.set(el, fitting);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => {
+        this.scheduled = false;
+        this.measure();
+      });
+    }
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer ??= new ResizeObserver((entries) => this.resized(entries));
+      this.observer.observe(el);
+    }
+    return () => {
+      if (this.watched.get(el) !== fitting) return;
+      this.watched.delete(el);
+      this.waiting.delete(el);
+      this.observer?.unobserve(el);
+    };
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    for (const { target } of entries) {
+      const fitting = target instanceof HTMLElement ? this.watched.get(target) : undefined;
+      if (fitting && fitting.el.clientWidth !== this.widths.get(fitting.el)) {
+        this.waiting.set(fitting.el, fitting);
+      }
+    }
+    this.measure();
+  }
+
+  private measure(): void {
+    const asked = [...this.waiting.values()].filter((f) => f.el.isConnected);
+    this.waiting.clear();
+    if (asked.length === 0) return;
+    const measured = asked.filter((f) => {
+      const width = f.el.clientWidth;
+      // A box wider than the text was cut for: cut again, and measure that.
+      if (f.cut && width > f.cutWidth) {
+        f.recut(width);
+        return false;
+      }
+      return true;
+    });
+    const sizes = largestFittingSizes(
+      measured,
+      (f, size) => (f.el.style.fontSize = `${size}px`),
+      (f) => fits(f.el, f.maxLines),
+    );
+    const done = measured.map((f, i) => ({ f, size: sizes[i] ?? f.maxSize }));
+    for (const { f, size } of done) f.el.style.fontSize = `${size}px`;
+    for (const { f } of done) this.widths.set(f.el, f.el.clientWidth);
+    for (const { f, size } of done) f.sized(size);
+  }
+}
+
+const measurer = new FitMeasurer();
+
 /** A text at the largest size that fits its box, re-measured when the box changes. */
 export function FitText({ text, maxSize, minSize, maxLines = 1, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -73,29 +188,16 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      if (cut && el.clientWidth > cutWidth) {
-        // A box wider than the cut was made for: cut again, and measure that.
-        setCutWidth(el.clientWidth);
-        return;
-      }
-      const next = largestFittingSize(maxSize, minSize, (candidate) => {
-        el.style.fontSize = `${candidate}px`;
-        return fits(el, maxLines);
-      });
-      el.style.fontSize = `${next}px`;
-      setSize(next);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      measure();
+    return measurer.watch({
+      el,
+      maxSize,
+      minSize,
+      maxLines,
+      cut,
+      cutWidth,
+      recut: setCutWidth,
+      sized: setSize,
     });
-    observer.observe(el);
-    return () => observer.disconnect();
   }, [shown, cut, cutWidth, maxSize, minSize, maxLines]);
 
   const lineHeight = 1.2;

@@ -189,6 +189,7 @@ function ListaOfertas({
   ofertaProvider: OfertaProvider;
 }) {
   const { navigator } = useViewContext();
+  const tela = useTamanhoTela();
   const aberta = useRef(true);
   useEffect(() => {
     aberta.current = true;
@@ -218,6 +219,8 @@ function ListaOfertas({
       <LongList
         className="ion-content-scroll-host oferta-lista"
         items={linhas}
+        // A section's cards are as tall as the screen is wide, so the view holds about two rows.
+        itemSize={tela.width}
         renderItem={(linha) => <LinhaOferta key={linha.key} linha={linha} />}
       />
     </div>
