@@ -7,6 +7,7 @@ import {
   largestFittingSize,
   largestFittingSizes,
   shownPart,
+  type SizeSearch,
 } from './fit-text.component';
 
 /** The search the text used before: down from the largest size in steps of 1. */
@@ -87,6 +88,39 @@ describe('largestFittingSizes', () => {
   });
 });
 
+describe('largestFittingSizes, from what is known before it starts', () => {
+  // A text from 27 down to 12 that fits up to 20: [what is known, most questions asked].
+  // A wrong guess costs two questions more than the 4 of halving alone.
+  it.each<[string, Omit<SizeSearch, 'maxSize' | 'minSize'>, number]>([
+    ['a right guess', { guess: 20.4 }, 2],
+    ['a right guess of a step', { guess: 20 }, 2],
+    ['a guess too large', { guess: 26 }, 6],
+    ['a guess too small', { guess: 13 }, 6],
+    ['a guess below the smallest size', { guess: 2 }, 6],
+    ['a guess above the largest size', { guess: 90 }, 6],
+    ['the size drawn, too large', { drawn: { size: 27, fits: false } }, 4],
+    [
+      'the size drawn, fitting, and the right guess',
+      { drawn: { size: 20, fits: true }, guess: 20 },
+      1,
+    ],
+    ['the size drawn, fitting, in a box grown since', { drawn: { size: 15, fits: true } }, 4],
+  ])('with %s, picks the size the step-by-step search picks', (_, known, most) => {
+    let size = 27;
+    let asked = 0;
+    const [picked] = largestFittingSizes(
+      [{ maxSize: 27, minSize: 12, ...known }],
+      (_text, next) => (size = next),
+      () => {
+        asked++;
+        return size <= 20;
+      },
+    );
+    expect(picked).toBe(20);
+    expect(asked).toBeLessThanOrEqual(most);
+  });
+});
+
 describe('shownPart', () => {
   it.each([
     ['a text within the limit whole', 'Arroz', 5, 'Arroz'],
@@ -100,7 +134,6 @@ describe('shownPart', () => {
 describe('FitText', () => {
   /** A layout of fixed-width characters: each is half as wide as the font size. */
   let boxWidth: number;
-  let widthReads: number;
   const restore: (() => void)[] = [];
 
   function fake<K extends 'scrollWidth' | 'clientWidth'>(
@@ -131,7 +164,6 @@ describe('FitText', () => {
 
   beforeEach(() => {
     boxWidth = 200;
-    widthReads = 0;
     layouts = 0;
     lastSizes = '';
     fake('clientWidth', () => {
@@ -140,7 +172,6 @@ describe('FitText', () => {
     });
     fake('scrollWidth', (el) => {
       read();
-      widthReads++;
       const size = Number.parseFloat(el.style.fontSize);
       return Math.max(boxWidth, (el.textContent ?? '').length * size * 0.5);
     });
@@ -162,7 +193,8 @@ describe('FitText', () => {
     const span = container.querySelector('span')!;
     // 30 characters of half the size fit 200 pixels up to 13 pixels.
     expect(shownSize(span)).toBe('13px');
-    expect(widthReads).toBeLessThanOrEqual(4);
+    // The box read, two rounds from the size its overflow tells, and the width read.
+    expect(layouts).toBeLessThanOrEqual(4);
   });
 
   it('lays out no more of a huge text than its box can show at the smallest size', async () => {
@@ -174,7 +206,7 @@ describe('FitText', () => {
     expect(shown.length).toBe(charactersShown(window.innerWidth, 12, 1));
     expect(text.startsWith(shown)).toBe(true);
     expect(shownSize(span)).toBe('12px');
-    expect(widthReads).toBeLessThanOrEqual(4);
+    expect(layouts).toBeLessThanOrEqual(4);
   });
 
   it('cuts again for a box wider than the window', async () => {

@@ -58,30 +58,58 @@ export function shownPart(text: string, limit: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
 }
 
+/** One text's search for its size, with what is known before it starts. */
+export interface SizeSearch {
+  maxSize: number;
+  minSize: number;
+  /** The size it is drawn at and whether it fits there, when that is known already. */
+  drawn?: { size: number; fits: boolean };
+  /** A size it likely just fits at: asked first, then the step above it. */
+  guess?: number;
+}
+
 /**
  * `largestFittingSize` for many texts at once, in rounds: each round first sets every
  * text still searching to its next size, then asks each whether it fits. The page is
  * laid out once a round, however many texts there are, where measuring the texts one
  * after the other lays it out for every question (seconds for an offers screen on a
- * slow phone).
+ * slow phone). A right guess ends a search in two rounds; a wrong one costs the halving
+ * a round or two more, never a wrong size.
  */
-export function largestFittingSizes<T extends { maxSize: number; minSize: number }>(
+export function largestFittingSizes<T extends SizeSearch>(
   texts: readonly T[],
   setSize: (text: T, size: number) => void,
   fitsNow: (text: T) => boolean,
 ): number[] {
-  // For each text the answer is maxSize - k for the least k that fits; k = high always does.
-  const searches = texts.map((text) => ({
-    text,
-    low: 0,
-    high: Math.max(0, Math.ceil(text.maxSize - text.minSize)),
-    tried: 0,
-  }));
+  // The answer is maxSize - k for the least k that fits: one of low..high, and high fits.
+  const searches = texts.map((text) => {
+    const steps = Math.max(0, Math.ceil(text.maxSize - text.minSize));
+    const k =
+      text.guess === undefined
+        ? []
+        : [Math.min(steps, Math.max(0, Math.ceil(text.maxSize - text.guess)))];
+    const search = {
+      text,
+      low: 0,
+      high: steps,
+      probes: k.flatMap((guess) => [guess, guess - 1]),
+      tried: 0,
+    };
+    const drawn = text.drawn && text.maxSize - text.drawn.size;
+    if (text.drawn && drawn !== undefined && Number.isInteger(drawn) && drawn >= 0) {
+      if (text.drawn.fits) search.high = Math.min(steps, drawn);
+      else search.low = Math.min(steps, drawn + 1);
+    }
+    return search;
+  });
   for (;;) {
     const asked = searches.filter((s) => s.low < s.high);
     if (asked.length === 0) break;
     for (const s of asked) {
-      s.tried = Math.floor((s.low + s.high) / 2);
+      // Any step from low to high - 1 narrows the search; a guess outside that is dropped.
+      let probe = s.probes.shift();
+      while (probe !== undefined && (probe < s.low || probe >= s.high)) probe = s.probes.shift();
+      s.tried = probe ?? Math.floor((s.low + s.high) / 2);
       setSize(s.text, s.text.maxSize - s.tried);
     }
     for (const s of asked) {
@@ -153,21 +181,37 @@ class FitMeasurer {
     const asked = [...this.waiting.values()].filter((f) => f.el.isConnected);
     this.waiting.clear();
     if (asked.length === 0) return;
-    const measured = asked.filter((f) => {
+    // One layout for every box: its width, and how the text does at the size it is drawn at.
+    const measured = asked.flatMap((f) => {
       const width = f.el.clientWidth;
       // A box wider than the text was cut for: cut again, and measure that.
       if (f.cut && width > f.cutWidth) {
         f.recut(width);
-        return false;
+        return [];
       }
-      return true;
+      const drawn = Number.parseFloat(f.el.style.fontSize) || f.maxSize;
+      const fitsDrawn = fits(f.el, f.maxLines);
+      // On one line the text's width grows with its size, so its overflow tells the size.
+      const guess =
+        f.maxLines === 1 && !fitsDrawn && f.el.scrollWidth > 0
+          ? (drawn * width) / f.el.scrollWidth
+          : drawn;
+      return [
+        {
+          f,
+          maxSize: f.maxSize,
+          minSize: f.minSize,
+          drawn: { size: drawn, fits: fitsDrawn },
+          guess,
+        },
+      ];
     });
     const sizes = largestFittingSizes(
       measured,
-      (f, size) => (f.el.style.fontSize = `${size}px`),
-      (f) => fits(f.el, f.maxLines),
+      ({ f }, size) => (f.el.style.fontSize = `${size}px`),
+      ({ f }) => fits(f.el, f.maxLines),
     );
-    const done = measured.map((f, i) => ({ f, size: sizes[i] ?? f.maxSize }));
+    const done = measured.map(({ f }, i) => ({ f, size: sizes[i] ?? f.maxSize }));
     for (const { f, size } of done) f.el.style.fontSize = `${size}px`;
     for (const { f } of done) this.widths.set(f.el, f.el.clientWidth);
     for (const { f, size } of done) f.sized(size);

@@ -23,7 +23,7 @@ import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
-import { markFirstScreenShown } from '../platform/ui/first-screen';
+import { markFirstScreenShown, preloadPicture } from '../platform/ui/first-screen';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
 import { ProvideHolders } from '../platform/ui/state';
@@ -55,9 +55,12 @@ const ThemedApplication = lazy(carregarTema);
  * load is loaded again when it is drawn, where a failure reaches the crash boundary.
  */
 function carregarPrimeiraPagina(): Promise<unknown> {
-  const tela = Config.temUsuarioGuardado().then((guardado) =>
-    guardado ? OfertaView.preload() : undefined,
-  );
+  const tela = Config.temUsuarioGuardado().then((guardado) => {
+    if (guardado) return OfertaView.preload();
+    // The welcome page's largest picture.
+    preloadPicture(compras);
+    return undefined;
+  });
   return Promise.all([carregarTema(), tela]).catch(() => undefined);
 }
 
@@ -330,7 +333,7 @@ function _getLinkTermosServicos(navigator: Navigator) {
 }
 
 function _getImagemFooter() {
-  return <img className="welcome-footer" src={compras} alt="" />;
+  return <img className="welcome-footer" src={compras} alt="" fetchPriority="high" />;
 }
 
 /** The welcome page: the greeting, the logo and the three ways on. */

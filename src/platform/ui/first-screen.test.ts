@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstScreenShown, markFirstScreenShown } from './first-screen';
+import { firstScreenShown, markFirstScreenShown, preloadPicture } from './first-screen';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -33,5 +33,17 @@ describe('the first screen', () => {
     idle.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
     await settle();
     expect(up).toBe(true);
+  });
+});
+
+describe('preloadPicture', () => {
+  it('asks for a picture once, at high priority, however often it is called', () => {
+    preloadPicture('/assets/compras.png');
+    preloadPicture('/assets/compras.png');
+    const links = document.head.querySelectorAll('link[rel="preload"]');
+    expect(links).toHaveLength(1);
+    expect(links[0]?.getAttribute('as')).toBe('image');
+    expect(links[0]?.getAttribute('href')).toBe('/assets/compras.png');
+    expect(links[0]?.getAttribute('fetchpriority')).toBe('high');
   });
 });

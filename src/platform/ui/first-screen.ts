@@ -38,3 +38,20 @@ export function markFirstScreenShown(): void {
   }
   requestAnimationFrame(() => setTimeout(() => whenIdle(show), 0));
 }
+
+/**
+ * Starts downloading a picture the first screen shows, at high priority, before the screen's
+ * code has come in to ask for it. The screen's own `<img>` then finds it in the memory cache.
+ */
+export function preloadPicture(url: string): void {
+  const already = [...document.head.querySelectorAll('link[rel="preload"]')].some(
+    (link) => link.getAttribute('href') === url,
+  );
+  if (already) return;
+  const link = document.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', url);
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
+}
