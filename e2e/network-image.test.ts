@@ -209,6 +209,35 @@ describe('network image view in Chromium', () => {
     expect(await box.textContent()).toBe('sem imagem');
   });
 
+  it('drops stored bytes left without a row once they are old, when the worker starts', async () => {
+    const { page, call } = await suite.open('network-image');
+    // As a page closed before its worker took in what it had stored would leave them.
+    await page.evaluate(async () => {
+      const cache = await caches.open('network-image-v1');
+      const put = (key: string, age: number) =>
+        cache.put(
+          `https://network-image.invalid/${key}`,
+          new Response('x', {
+            headers: {
+              'content-type': 'image/png',
+              'x-network-image-stored-at': String(Date.now() - age),
+            },
+          }),
+        );
+      await put('antigo', 2 * 60 * 60 * 1000);
+      await put('novo', 60 * 1000);
+    });
+    const keys = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('network-image-v1')).keys()).map((r) => r.url.split('/').pop()),
+      );
+    await call('show', [{ id: 'v', src: pictures.url + fresh('cors', 'varredura') }]);
+    await loaded(page, 'v');
+    await expect.poll(async () => (await keys()).includes('antigo')).toBe(false);
+    expect(await keys()).toContain('novo');
+    expect(await call('info')).toMatchObject({ files: 1 });
+  });
+
   it('loads no SQLite until the first cached picture', async () => {
     const context = await suite.context();
     const requests = recordRequests(context);
@@ -226,8 +255,42 @@ describe('network image view in Chromium', () => {
       { id: 'e', src: pictures.url + fresh('cors', 'oferta') },
     ]);
     expect(await loaded(page, 'e')).toEqual({ source: 'cache', width: 24 });
-    expect(await call('workerStarted')).toBe(true);
-    expect(requests.some((url) => /\.wasm($|\?)/.test(url))).toBe(true);
+    // Once the picture is in, the worker starts for the ones to come.
+    await expect.poll(() => call('workerStarted')).toBe(true);
+    await expect.poll(() => requests.some((url) => /\.wasm($|\?)/.test(url))).toBe(true);
     expect(requests.some((url) => /cache\.worker/.test(url))).toBe(true);
+  });
+
+  it('shows the first pictures before asking for the cache worker and its wasm, then keeps them in its table', async () => {
+    const context = await suite.context();
+    const requests = recordRequests(context);
+    const { page, call, reload } = await suite.openIn(context, 'network-image');
+    const paths = ['um', 'dois', 'tres'].map((name) => fresh('cors', name));
+    const items = paths.map((path, i) => ({ id: `f${i}`, src: pictures.url + path }));
+    await call('show', items);
+    for (const { id } of items)
+      expect(await loaded(page, id)).toEqual({ source: 'cache', width: 24 });
+    const first = (pattern: RegExp) => requests.findIndex((url) => pattern.test(url));
+    await expect.poll(() => first(/\.wasm($|\?)/)).toBeGreaterThan(0);
+    const worker = first(/cache\.worker/);
+    for (const path of paths) {
+      expect(first(new RegExp(`${path}$`))).toBeLessThan(worker);
+      expect(pictures.hits(path)).toBe(1);
+    }
+    // The worker's table took what the page stored, and serves it from now on.
+    expect(await call('info')).toMatchObject({ table: 'opfs-sahpool', files: 3 });
+    await call('show', []);
+    await call(
+      'show',
+      items.map((item) => ({ ...item, id: `again-${item.id}` })),
+    );
+    for (const { id } of items)
+      expect(await loaded(page, `again-${id}`)).toMatchObject({ source: 'cache' });
+
+    // The next start shows them from the store, without the network.
+    await reload();
+    await call('show', items);
+    for (const { id } of items) expect(await loaded(page, id)).toMatchObject({ source: 'cache' });
+    for (const path of paths) expect(pictures.hits(path)).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { demoDocument } from '../stand-ins/demo-document';
 import { send } from '../stand-ins/http-util';
 import { demoPicture } from '../stand-ins/images';
 import { pullToRefresh } from './account';
-import type { OpenedPage } from './app';
+import { openAppIn, type OpenedPage } from './app';
 import { appSuite } from './suite';
 
 const suite = appSuite();
@@ -486,6 +486,85 @@ describe('pictures', () => {
       .toEqual(['loaded/cache', 'loaded/cache', 'loaded/cache']);
     // What came back did not come from the image server.
     expect(fotos.pedidos - antes).toBe(0);
+  });
+});
+
+describe('first pictures', () => {
+  const banners = ['banner a', 'banner b', 'banner c', 'banner d', 'banner e'];
+
+  /** The offers screen in a new profile, with every address the page asks for, in order. */
+  async function abrirVendo(doc: JsonMap): Promise<OpenedPage & { pedidos: string[] }> {
+    suite.standIns.backend.documento = doc;
+    const context = await suite.context({ storage: { 'app.usuario': USUARIO } });
+    const pedidos: string[] = [];
+    // The service worker's own downloads (the files it keeps) are not the page's.
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) pedidos.push(request.url());
+    });
+    const aberta = await openAppIn(context, suite.url);
+    await aberta.page.locator('.oferta-pagina').waitFor();
+    return { ...aberta, pedidos };
+  }
+
+  const imagens = (page: Page, seletor: string) =>
+    topo(page).locator(`${seletor} .network-image[data-state="loaded"] img`);
+
+  it('are asked for before the image cache and its wasm, each once; far banners wait', async () => {
+    const doc = documento([folheto('primeiras', [secao('vitrine', produtos(4, 'Foto'))])], banners);
+    const { page, pedidos } = await abrirVendo(doc);
+    await expect
+      .poll(() => imagens(page, '.oferta-secao .swiper-slide-active').count(), { timeout: 20_000 })
+      .toBe(2);
+    const primeiro = (padrao: RegExp) => pedidos.findIndex((url) => padrao.test(url));
+    await expect.poll(() => primeiro(/\.wasm($|\?)/), { timeout: 20_000 }).toBeGreaterThan(0);
+    const trabalhador = primeiro(/cache\.worker/);
+    for (const nome of ['Foto 1', 'Foto 2']) {
+      expect(primeiro(new RegExp(`${encodeURIComponent(nome)}\\.svg$`))).toBeLessThan(trabalhador);
+    }
+    // Each picture shown was downloaded once; banners far from the first were not at all.
+    const fotos = pedidos.filter((url) => url.includes('/e2e-fotos/'));
+    expect(new Set(fotos).size).toBe(fotos.length);
+    const pedidosDe = (nome: string) => fotos.filter((url) => url === foto(nome)).length;
+    expect(banners.map(pedidosDe)).toEqual([1, 1, 0, 0, 1]);
+  });
+
+  it('show at once without a fade, the first banner asked for first', async () => {
+    const doc = documento(
+      [folheto('sem fade', [secao('topo', produtos(4)), secao('abaixo', produtos(2, 'Outro'))])],
+      banners,
+    );
+    const { page } = await abrirVendo(doc);
+    const faixa = topo(page).locator('.app-carousel').first();
+    await expect
+      .poll(() => imagens(page, '.oferta-secao .swiper-slide-active').count(), { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    await imagens(page, '.app-carousel .swiper-slide-active').waitFor({ timeout: 20_000 });
+    const como = (imgs: Locator) =>
+      imgs.evaluateAll((els) =>
+        els.map((el) => ({
+          classe: el.className,
+          animacao: getComputedStyle(el).animationName,
+          prioridade: el.getAttribute('fetchpriority'),
+        })),
+      );
+    const semFade = { classe: 'network-image__img', animacao: 'none' };
+    expect(await como(faixa.locator('.swiper-slide').first().locator('img'))).toEqual([
+      { ...semFade, prioridade: 'high' },
+    ]);
+    const secoes = topo(page).locator('.oferta-secao');
+    expect(await como(secoes.first().locator('.swiper-slide-active img'))).toEqual([
+      { ...semFade, prioridade: null },
+      { ...semFade, prioridade: null },
+    ]);
+    // The pictures further on fade in as before.
+    const depois = secoes.nth(1).locator('.swiper-slide-active img');
+    await expect.poll(() => depois.count(), { timeout: 20_000 }).toBe(2);
+    await expect
+      .poll(async () => (await como(depois)).map((c) => c.classe))
+      .toEqual([
+        'network-image__img network-image__img--in',
+        'network-image__img network-image__img--in',
+      ]);
   });
 });
 

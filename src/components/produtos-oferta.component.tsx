@@ -54,6 +54,8 @@ const COR_PRECO_DE = '#616161';
 
 interface Contexto {
   secao: SecaoOfertaEntity;
+  /** The section at the top of the screen: its first page's pictures show without a fade. */
+  primeira: boolean;
   controller: PageController;
   listaCompra: ListaCompraProvider;
   overlays: Overlays;
@@ -61,13 +63,19 @@ interface Contexto {
 }
 
 /** The products of one section as cards, two to a page, with an arrow at each top corner. */
-export function ProdutoOfertaComponent({ secao }: { secao: SecaoOfertaEntity }) {
+export function ProdutoOfertaComponent({
+  secao,
+  primeira = false,
+}: {
+  secao: SecaoOfertaEntity;
+  primeira?: boolean;
+}) {
   const controller = usePageController();
   // Every change of the list builds the cards again; the controller keeps the page shown.
   const listaCompra = useWatchedHolder(ListaCompraProvider);
   const overlays = useOverlays();
   const tela = useTamanhoTela();
-  return _getProdutosSecao({ secao, controller, listaCompra, overlays, tela });
+  return _getProdutosSecao({ secao, primeira, controller, listaCompra, overlays, tela });
 }
 
 function _getProdutosSecao(ctx: Contexto) {
@@ -80,7 +88,7 @@ function _getProdutosSecao(ctx: Contexto) {
       height={ctx.tela.width}
       renderPage={(index) => {
         const pagina = paginas[index];
-        return pagina && <Pagina pagina={pagina} ctx={ctx} />;
+        return pagina && <Pagina pagina={pagina} ctx={ctx} semFade={ctx.primeira && index === 0} />;
       }}
       overlay={
         <>
@@ -92,25 +100,38 @@ function _getProdutosSecao(ctx: Contexto) {
   );
 }
 
-function Pagina({ pagina, ctx }: { pagina: PaginaProdutos; ctx: Contexto }) {
-  return _getProduto(pagina, ctx);
+interface PaginaProps {
+  pagina: PaginaProdutos;
+  ctx: Contexto;
+  /** The pictures show as soon as they are drawn (the first page on the screen). */
+  semFade: boolean;
 }
 
-function _getProduto([primeiro, segundo]: PaginaProdutos, ctx: Contexto) {
+function Pagina(props: PaginaProps) {
+  return _getProduto(props);
+}
+
+function _getProduto({ pagina: [primeiro, segundo], ctx, semFade }: PaginaProps) {
   return (
     <div className="produto-oferta-pagina">
-      <Cardproduto produto={primeiro} ctx={ctx} />
-      {segundo && <Cardproduto produto={segundo} ctx={ctx} />}
+      <Cardproduto produto={primeiro} ctx={ctx} semFade={semFade} />
+      {segundo && <Cardproduto produto={segundo} ctx={ctx} semFade={semFade} />}
     </div>
   );
 }
 
-function Cardproduto({ produto, ctx }: { produto: ProdutoEntity; ctx: Contexto }) {
-  const idNome = useId();
-  return _getCardproduto(produto, ctx, idNome);
+interface CardProps {
+  produto: ProdutoEntity;
+  ctx: Contexto;
+  semFade: boolean;
 }
 
-function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) {
+function Cardproduto({ produto, ctx, semFade }: CardProps) {
+  const idNome = useId();
+  return _getCardproduto(produto, ctx, idNome, semFade);
+}
+
+function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string, semFade: boolean) {
   const { tela } = ctx;
   const largura = tela.width / 2.5;
   const corOferta = cssColor(Config.corFonteOferta);
@@ -123,6 +144,7 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string) 
           alt={produto.nomeProduto ?? ''}
           height={0.2 * tela.height}
           fit="fitHeight"
+          fadeInMs={semFade ? 0 : undefined}
           placeholder={<CarregandoImagem width={40} />}
           errorWidget={
             <div className="produto-oferta-sem-imagem">

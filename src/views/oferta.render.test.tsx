@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
@@ -56,11 +56,13 @@ describe('the offers screen', () => {
     await abrir();
     const faixa = within(conteudo()).getByRole('region', { name: 'Banners' });
     expect(faixa.style.height).toBe('111.6px');
-    expect(
-      within(faixa)
-        .getAllByRole('img')
-        .map((img) => img.getAttribute('alt')),
-    ).toEqual(['Banner 1', 'Banner 2']);
+    await waitFor(() =>
+      expect(
+        within(faixa)
+          .getAllByRole('img')
+          .map((img) => img.getAttribute('alt')),
+      ).toEqual(['Banner 1', 'Banner 2']),
+    );
   });
 
   it('shows a leaflet: title in capitals, validity line, then each section with cards and adverts', async () => {
@@ -101,7 +103,10 @@ describe('the offers screen', () => {
 
   it('still shows the banner strip when there are no leaflets', async () => {
     await abrir(documento({ ofertas: [] }));
-    expect(within(conteudo()).getAllByRole('img', { name: /^Banner / })).toHaveLength(2);
+    // The second once the page has painted.
+    await waitFor(() =>
+      expect(within(conteudo()).getAllByRole('img', { name: /^Banner / })).toHaveLength(2),
+    );
     expect(within(conteudo()).queryAllByRole('heading')).toEqual([]);
   });
 

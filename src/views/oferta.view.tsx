@@ -145,6 +145,9 @@ function _getBannersImages(banners: readonly string[]) {
       width="100%"
       style={{ height: '100%' }}
       placeholder={<CarregandoImagem width={50} />}
+      // The screen's largest picture first, shown as soon as it is drawn.
+      fadeInMs={i === 0 ? 0 : undefined}
+      fetchPriority={i === 0 ? 'high' : undefined}
     />
   ));
 }
@@ -272,15 +275,16 @@ function _getSubTitulo(oferta: OfertaEntity) {
 function _getSecoesOferta(oferta: OfertaEntity, indice: number): Linha[] {
   return oferta.secoesOferta.map((secao, i) => ({
     key: `${indice}.${i}`,
-    build: () => _getSecaoOferta(secao),
+    build: () => _getSecaoOferta(secao, indice === 0 && i === 0),
   }));
 }
 
-function _getSecaoOferta(secao: SecaoOfertaEntity) {
+/** `primeira`: the section at the top of the screen, whose pictures show without a fade. */
+function _getSecaoOferta(secao: SecaoOfertaEntity, primeira: boolean) {
   return (
     <section className="oferta-secao">
       {_getTituloSecao(secao)}
-      {_getProdutosSecao(secao)}
+      {_getProdutosSecao(secao, primeira)}
       {_getAnuncios(secao)}
     </section>
   );
@@ -295,8 +299,8 @@ function _getTituloSecao(secao: SecaoOfertaEntity) {
   );
 }
 
-function _getProdutosSecao(secao: SecaoOfertaEntity) {
-  return <ProdutoOfertaComponent secao={secao} />;
+function _getProdutosSecao(secao: SecaoOfertaEntity, primeira: boolean) {
+  return <ProdutoOfertaComponent secao={secao} primeira={primeira} />;
 }
 
 function _getAnuncios(secao: SecaoOfertaEntity) {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { A11y, Autoplay, Pagination, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -20,10 +20,53 @@ const MOVIMENTO_MS = 300;
 const PAUSA_MS = PERIODO_MS - MOVIMENTO_MS;
 
 /**
+ * False until the page has painted once since the caller was first drawn: what is not shown
+ * at once waits for it, so the first screen's work and downloads come first.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let live = true;
+    const done = () => {
+      if (live) setPainted(true);
+    };
+    if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+      requestAnimationFrame(() => setTimeout(done, 0));
+    } else {
+      setTimeout(done, 0);
+    }
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return painted;
+}
+
+/** The slide shown and the ones beside it, the first and the last being neighbours. */
+export function slidesNear(index: number, count: number): number[] {
+  if (count <= 0) return [];
+  return [...new Set([index - 1, index, index + 1].map((i) => (i + count) % count))];
+}
+
+/**
  * Pictures that move on by themselves every 3 seconds with a 300 ms slide, going back to
  * the first after the last; the user can swipe, or tap a dot to go to its slide.
+ *
+ * A slide is built once it comes next to the one shown (the last is next to the first, which
+ * the strip goes back to); until then it is an empty slide of the same size, so a long strip
+ * costs its first screen one picture, and two more once that screen has painted.
  */
 export function Carousel({ slides, height, label }: CarouselProps) {
+  // Slides reached since; the first one's neighbours are built once the page has painted.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const painted = usePainted();
+  const first = painted ? slidesNear(0, slides.length) : [0];
+  const reach = (index: number) =>
+    setBuilt((before) => {
+      const near = slidesNear(index, slides.length);
+      return near.every((i) => before.has(i)) ? before : new Set([...before, ...near]);
+    });
   return (
     <div className="app-carousel" style={{ height }} role="region" aria-label={label}>
       {slides.length > 0 && (
@@ -42,10 +85,11 @@ export function Carousel({ slides, height, label }: CarouselProps) {
             lastSlideMessage: 'Última imagem',
           }}
           style={{ height: '100%' }}
+          onSlideChange={(swiper) => reach(swiper.activeIndex)}
         >
           {slides.map((slide, index) => (
             <SwiperSlide key={index} className="app-carousel-slide">
-              {slide}
+              {built.has(index) || first.includes(index) ? slide : null}
             </SwiperSlide>
           ))}
         </Swiper>
@@ -122,7 +166,8 @@ export interface PagedAreaProps {
 
 /**
  * Pages as wide as the area, moved by swiping or through the controller. Pages out of
- * reach are not built, so a long run of pages costs no more than three.
+ * reach are not built, so a long run of pages costs no more than three; the ones beside the
+ * page shown wait until the page has painted.
  */
 export function PagedArea({
   controller,
@@ -133,6 +178,7 @@ export function PagedArea({
   className,
 }: PagedAreaProps) {
   const shown = useShownPage(controller);
+  const painted = usePainted();
   return (
     <div
       className={['app-paged-area', className].filter(Boolean).join(' ')}
@@ -154,7 +200,7 @@ export function PagedArea({
             {({ isActive }) => (
               // Pages beside the one shown stay out of the focus order.
               <div className="app-paged-area-content" inert={!isActive}>
-                <Page index={index} render={renderPage} />
+                {(painted || index === shown) && <Page index={index} render={renderPage} />}
               </div>
             )}
           </SwiperSlide>

@@ -1,6 +1,6 @@
 // The image-cache worker: SQLite with the table of cached files, OPFS "sahpool" storage
 // (an in-memory database where OPFS is missing or held by another tab), bytes in Cache
-// Storage or OPFS. Started by the page on the first picture it wants from the cache.
+// Storage or OPFS. Started by the page once the first pictures it shows are in.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openByteStore } from './byte-stores';
 import { CacheCore } from './cache-core';
@@ -24,6 +24,11 @@ const POOL_NAME = 'network-image-pool';
 const DB_FILE = '/network-image.sqlite3';
 /** How long to wait for a previous page's worker (a reload) to let go of the pool. */
 const LOCK_WAIT_MS = 1000;
+/**
+ * Stored bytes without a row go once this old: the page stores the pictures it shows before
+ * this worker has started, and hands them over only after.
+ */
+const ORPHAN_AGE_MS = 60 * 60 * 1000;
 
 const quiet = () => undefined;
 
@@ -69,7 +74,14 @@ async function openDatabase(
   return { db: new sqlite3.oo1.DB(':memory:', 'c'), storage: 'memory' };
 }
 
-async function start(): Promise<{ core: CacheCore; info: () => CacheInfo }> {
+interface Started {
+  core: CacheCore;
+  info: () => CacheInfo;
+  /** Once, after the first request: what the table kept for good does not know goes. */
+  sweep: () => void;
+}
+
+async function start(): Promise<Started> {
   // Only the SAH pool is wanted; the other OPFS back-ends would only log that they cannot start.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
     log: quiet,
@@ -89,15 +101,48 @@ async function start(): Promise<{ core: CacheCore; info: () => CacheInfo }> {
     files: table.count(),
     storedBytes: table.totalLength(),
   });
-  return { core, info };
+  let swept = false;
+  const sweep = () => {
+    // A table in memory knows only this tab's pictures.
+    if (swept || storage !== 'opfs-sahpool') return;
+    swept = true;
+    void core.sweep(Date.now() - ORPHAN_AGE_MS).catch(() => undefined);
+  };
+  return { core, info, sweep };
 }
 
 let started: ReturnType<typeof start> | undefined;
+/** Adoptions still running: what counts or clears the table waits for them. */
+let adopting: Promise<unknown> = Promise.resolve();
+
+async function answer(request: WorkerRequest, { core, info }: Started): Promise<WorkerResponse> {
+  switch (request.op) {
+    case 'get':
+      return { id: request.id, ok: true, value: await core.get(request.url) };
+    case 'adopt': {
+      const done = Promise.all(request.urls.map((url) => core.adopt(url)));
+      adopting = Promise.all([adopting, done.catch(() => undefined)]);
+      await done;
+      return { id: request.id, ok: true, value: null };
+    }
+    case 'evict':
+      await core.evict(request.url);
+      return { id: request.id, ok: true, value: null };
+    case 'clear':
+      await adopting;
+      await core.clear();
+      return { id: request.id, ok: true, value: null };
+    case 'info':
+      await adopting;
+      core.flushTouches();
+      return { id: request.id, ok: true, value: info() };
+  }
+}
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     started ??= start();
-    let ready: Awaited<ReturnType<typeof start>>;
+    let ready: Started;
     try {
       ready = await started;
     } catch (error) {
@@ -106,20 +151,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         `image cache did not start: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    const { core, info } = ready;
-    switch (request.op) {
-      case 'get':
-        return { id: request.id, ok: true, value: await core.get(request.url) };
-      case 'evict':
-        await core.evict(request.url);
-        return { id: request.id, ok: true, value: null };
-      case 'clear':
-        await core.clear();
-        return { id: request.id, ok: true, value: null };
-      case 'info':
-        core.flushTouches();
-        return { id: request.id, ok: true, value: info() };
-    }
+    const response = await answer(request, ready);
+    // The page's first message hands over what it stored; the sweep comes after it.
+    void adopting.then(ready.sweep);
+    return response;
   } catch (error) {
     const unavailable =
       error instanceof PictureUnavailable

@@ -1,10 +1,12 @@
 // An in-memory image cache for tests (jsdom has neither workers nor object URLs).
-import type { ImageCache, ImageLease } from './image-cache';
+import type { AcquireOptions, ImageCache, ImageLease } from './image-cache';
 import { PictureUnavailable, type FailureReason } from './protocol';
 
 export class FakeImageCache implements ImageCache {
   /** Every `acquire`, in order. */
   readonly requests: string[] = [];
+  /** The priority each `acquire` asked for, in order. */
+  readonly priorities: (RequestPriority | undefined)[] = [];
   /** Every `evict`, in order. */
   readonly evicted: string[] = [];
   /** Object URLs handed out and later revoked. */
@@ -42,8 +44,9 @@ export class FakeImageCache implements ImageCache {
     return [...this.live.values()].map((entry) => entry.url);
   }
 
-  async acquire(src: string): Promise<ImageLease> {
+  async acquire(src: string, options: AcquireOptions = {}): Promise<ImageLease> {
     this.requests.push(src);
+    this.priorities.push(options.priority);
     if (this.gate) await this.gate;
     const reason = this.failing.get(src);
     if (reason) throw new PictureUnavailable(reason, `fake failure for ${src}`);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheCore, cacheKeyOf, MemoryByteStore, MemoryFileTable } from './cache-core';
 import { WorkerImageCache, type WorkerLike } from './image-cache';
 import { PictureUnavailable, type WorkerRequest, type WorkerResponse } from './protocol';
 
@@ -186,5 +187,150 @@ describe('WorkerImageCache', () => {
     expect(revoked).toEqual([]);
     lease.release();
     expect(revoked).toEqual([lease.url]);
+  });
+});
+
+describe('WorkerImageCache before the worker is up', () => {
+  const B = 'https://img.example/b.png';
+  const C = 'https://img.example/c.png';
+  const D = 'https://img.example/d.png';
+
+  /** The network as the page sees it: each request waits for the test to answer it. */
+  let asked: {
+    url: string;
+    priority: RequestPriority | undefined;
+    answer: (ok: boolean) => void;
+  }[];
+  let stored: MemoryByteStore;
+  let paints: (() => void)[];
+
+  beforeEach(() => {
+    asked = [];
+    stored = new MemoryByteStore();
+    paints = [];
+    let n = 0;
+    const fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        asked.push({
+          url: String(input),
+          priority: init?.priority,
+          answer: (ok) =>
+            ok
+              ? resolve(new Response('png', { headers: { 'content-type': 'image/png' } }))
+              : reject(new TypeError('Failed to fetch')),
+        });
+      })) as typeof globalThis.fetch;
+    cache = new WorkerImageCache({
+      createWorker: () => {
+        const w = new FakeWorker();
+        workers.push(w);
+        return w;
+      },
+      deferStart: (run) => paints.push(run),
+      openPageCache: () =>
+        Promise.resolve(
+          new CacheCore({ table: new MemoryFileTable(), bytes: stored, fetch, now: () => now }),
+        ),
+      now: () => now,
+      createObjectURL: () => `blob:test/${++n}`,
+      revokeObjectURL: (url) => revoked.push(url),
+    });
+  });
+
+  const answer = async (url: string, ok = true) => {
+    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(url));
+    asked.find((a) => a.url === url)!.answer(ok);
+    await flush();
+  };
+  const paint = async () => {
+    for (const run of paints.splice(0)) run();
+    await flush();
+  };
+
+  it('shows the first pictures from the network, then starts the worker and hands them over', async () => {
+    const a = cache.acquire(SRC, { priority: 'high' });
+    const b = cache.acquire(B);
+    await answer(SRC);
+    await paint();
+    // The worker and its downloads wait until every first picture is in.
+    expect(workers).toHaveLength(0);
+    expect((await a).url).toMatch(/^blob:test\//);
+    await answer(B);
+    expect((await b).url).not.toBe((await a).url);
+    expect(new Map(asked.map((x) => [x.url, x.priority]))).toEqual(
+      new Map([
+        [SRC, 'high'],
+        [B, undefined],
+      ]),
+    );
+    // Kept by the page in the worker's store, whose table takes them once it is up.
+    expect(stored.size).toBe(2);
+    expect(workers).toHaveLength(0);
+    await paint();
+    const w = workers[0]!;
+    expect(w.sent).toEqual([{ id: 1, op: 'adopt', urls: [SRC, B] }]);
+
+    // Until the worker answers, pictures still come by the page, and go to it after.
+    const c = cache.acquire(C);
+    await answer(C);
+    await c;
+    expect(w.sent[1]).toEqual({ id: 2, op: 'adopt', urls: [C] });
+    w.reply({ id: 1, ok: true, value: null });
+    await flush();
+    const d = cache.acquire(D);
+    await flush();
+    expect(w.sent[2]).toEqual({ id: 3, op: 'get', url: D });
+    w.answerPicture(w.sent[2]!);
+    await d;
+    expect(asked.map((x) => x.url).sort()).toEqual([SRC, B, C].sort());
+  });
+
+  it('serves a stored picture without the network or the worker (an offline start)', async () => {
+    await stored.put(await cacheKeyOf(SRC), new Blob(['png']), 'image/png', now - 1000);
+    const lease = await cache.acquire(SRC);
+    expect(lease.url).toBe('blob:test/1');
+    expect(asked).toEqual([]);
+    expect(workers).toHaveLength(0);
+    await paint();
+    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'adopt', urls: [SRC] }]);
+  });
+
+  it('rejects a picture the page cannot have with CORS, for the plain <img>, without the worker', async () => {
+    const a = cache.acquire(SRC);
+    const refused = expect(a).rejects.toMatchObject({ reason: 'network' });
+    await answer(SRC, false);
+    await refused;
+    await expect(cache.acquire(SRC)).rejects.toMatchObject({ reason: 'network' });
+    expect(asked).toHaveLength(1);
+    await paint();
+    // The worker still starts, for the pictures to come, with nothing to take over.
+    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'adopt', urls: [] }]);
+  });
+
+  it('forgets an evicted picture on the page and in the hand-over', async () => {
+    const a = cache.acquire(SRC);
+    const b = cache.acquire(B);
+    await answer(SRC);
+    (await a).release();
+    expect(stored.size).toBe(1);
+    await cache.evict(SRC);
+    expect(stored.size).toBe(0);
+    await answer(B);
+    await b;
+    await paint();
+    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'adopt', urls: [B] }]);
+  });
+
+  it('goes on showing pictures by the page when the worker fails to start', async () => {
+    const a = cache.acquire(SRC);
+    await answer(SRC);
+    await a;
+    await paint();
+    workers[0]!.crash();
+    await flush();
+    const b = cache.acquire(B);
+    await answer(B);
+    expect((await b).url).toBe('blob:test/2');
+    expect(workers).toHaveLength(1);
   });
 });

@@ -1,5 +1,8 @@
-// The page's side of the image cache: object-URL leases over the cache worker, and the
-// hook for tests to put a fake in its place.
+// The page's side of the image cache: object-URL leases over the cache worker (and, until
+// the worker is up, over the stored bytes the page reads itself), and the hook for tests to
+// put a fake in its place.
+import { BYTES_CACHE_NAME, CacheStorageByteStore } from './byte-stores';
+import { CacheCore, MemoryFileTable } from './cache-core';
 import {
   PictureUnavailable,
   type CacheInfo,
@@ -15,13 +18,18 @@ export interface ImageLease {
   release(): void;
 }
 
+export interface AcquireOptions {
+  /** How the download ranks against the page's others: `high` for a screen's main picture. */
+  priority?: RequestPriority;
+}
+
 export interface ImageCache {
   /**
    * The picture at `src` as an object URL, from the cache or fetched with CORS and stored.
    * Rejects (with `PictureUnavailable`) when the picture cannot be had that way; the
    * caller then shows it with a plain `<img src>`.
    */
-  acquire(src: string): Promise<ImageLease>;
+  acquire(src: string, options?: AcquireOptions): Promise<ImageLease>;
   /** Forgets the stored copy of `src` (one the browser could not decode, say). */
   evict(src: string): Promise<void>;
 }
@@ -55,10 +63,32 @@ function afterFirstPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** What the page does itself while the worker is not up: the store's rules over its bytes. */
+export type PageCache = Pick<CacheCore, 'get' | 'evict' | 'clear'>;
+
+/**
+ * The bytes' store as the worker keeps it in Cache Storage, with a table in memory; none
+ * where the page has no Cache Storage (the worker may then keep the bytes elsewhere).
+ */
+async function openPageCache(): Promise<PageCache | undefined> {
+  if (typeof caches === 'undefined') return undefined;
+  try {
+    const bytes = await CacheStorageByteStore.open(BYTES_CACHE_NAME);
+    return new CacheCore({ table: new MemoryFileTable(), bytes });
+  } catch {
+    return undefined;
+  }
+}
+
 export interface WorkerImageCacheOptions {
   createWorker?: () => WorkerLike;
   /** Delays the start of the worker; by default until after the next paint. */
   deferStart?: (run: () => void) => void;
+  /**
+   * Opens the page's own way to the stored bytes, used until the worker has started; by
+   * default Cache Storage. Answering none makes every picture wait for the worker.
+   */
+  openPageCache?: () => Promise<PageCache | undefined>;
   /** How long an unused object URL is kept for a picture shown again soon (a list scrolled back). */
   graceMs?: number;
   /** How long a picture that could not be had with CORS goes straight to the plain way. */
@@ -82,13 +112,24 @@ interface Pending {
 }
 
 /**
- * The cache backed by the module worker. The worker (and SQLite with it) is created on
+ * The cache backed by the module worker. The worker (and SQLite with it) is created after
  * the first `acquire`, never before: a page that shows no cached picture loads neither.
+ *
+ * A screen's first pictures do not wait for the worker and its wasm: the page reads the
+ * stored bytes itself, or fetches the pictures and stores them, and the worker starts once
+ * those are in, then takes them into its table. Later pictures go through the worker.
  */
 export class WorkerImageCache implements ImageCache {
   private worker: WorkerLike | undefined;
   private starting: Promise<WorkerLike> | undefined;
   private broken: Error | undefined;
+  /** The worker has answered: its table is open and the pictures go through it. */
+  private ready = false;
+  private page: Promise<PageCache | undefined> | undefined;
+  /** Pictures the page is loading itself. */
+  private pageLoads = 0;
+  /** Pictures the page stored or read itself, for the worker's table. */
+  private readonly toAdopt = new Set<string>();
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly entries = new Map<string, Entry>();
@@ -97,6 +138,7 @@ export class WorkerImageCache implements ImageCache {
   private readonly now: () => number;
   private readonly createWorker: () => WorkerLike;
   private readonly deferStart: (run: () => void) => void;
+  private readonly openPage: () => Promise<PageCache | undefined>;
   private readonly graceMs: number;
   private readonly createObjectURL: (blob: Blob) => string;
   private readonly revokeObjectURL: (url: string) => void;
@@ -104,6 +146,7 @@ export class WorkerImageCache implements ImageCache {
   constructor(options: WorkerImageCacheOptions = {}) {
     this.createWorker = options.createWorker ?? createCacheWorker;
     this.deferStart = options.deferStart ?? afterFirstPaint;
+    this.openPage = options.openPageCache ?? openPageCache;
     this.graceMs = options.graceMs ?? 5000;
     this.failureMemoryMs = options.failureMemoryMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
@@ -123,7 +166,7 @@ export class WorkerImageCache implements ImageCache {
     return n;
   }
 
-  acquire(src: string): Promise<ImageLease> {
+  acquire(src: string, options: AcquireOptions = {}): Promise<ImageLease> {
     const failure = this.failures.get(src);
     if (failure) {
       if (failure.until > this.now()) return Promise.reject(failure.error);
@@ -132,9 +175,9 @@ export class WorkerImageCache implements ImageCache {
     let entry = this.entries.get(src);
     if (!entry) {
       const fresh: Entry = { refs: 0, dead: false, ready: Promise.resolve('') };
-      fresh.ready = this.call({ op: 'get', url: src }).then(
-        (value) => {
-          const url = this.createObjectURL((value as CachedPicture).blob);
+      fresh.ready = this.load(src, options.priority).then(
+        (blob) => {
+          const url = this.createObjectURL(blob);
           if (fresh.dead) {
             this.revokeObjectURL(url);
             throw new PictureUnavailable('broken', 'evicted while loading');
@@ -182,6 +225,7 @@ export class WorkerImageCache implements ImageCache {
 
   async evict(src: string): Promise<void> {
     this.failures.delete(src);
+    this.toAdopt.delete(src);
     const entry = this.entries.get(src);
     if (entry) {
       // Leases already handed out keep their URL until released; new ones start afresh.
@@ -189,12 +233,15 @@ export class WorkerImageCache implements ImageCache {
       entry.dead = true;
       if (entry.refs === 0) this.drop(entry);
     }
+    const page = this.page && (await this.page);
+    await page?.evict(src).catch(() => undefined);
     if (!this.worker && !this.starting) return;
     await this.call({ op: 'evict', url: src }).catch(() => undefined);
   }
 
   /** Where the worker keeps the table and the bytes, and how many files it holds. */
   info(): Promise<CacheInfo> {
+    this.sendAdoptions();
     return this.call({ op: 'info' }) as Promise<CacheInfo>;
   }
 
@@ -206,6 +253,9 @@ export class WorkerImageCache implements ImageCache {
     }
     this.entries.clear();
     this.failures.clear();
+    this.sendAdoptions();
+    const page = this.page && (await this.page);
+    await page?.clear();
     await this.call({ op: 'clear' });
   }
 
@@ -214,7 +264,52 @@ export class WorkerImageCache implements ImageCache {
     this.worker?.terminate();
     this.worker = undefined;
     this.starting = undefined;
+    this.ready = false;
     this.failAll(new PictureUnavailable('broken', 'image cache stopped'));
+  }
+
+  /** The bytes of `src`: through the worker once it is up, else by the page itself. */
+  private async load(src: string, priority: RequestPriority | undefined): Promise<Blob> {
+    if (!this.ready) {
+      this.page ??= this.openPage().catch(() => undefined);
+      const page = await this.page;
+      if (page && !this.ready) return this.loadOnPage(page, src, priority);
+    }
+    return ((await this.call({ op: 'get', url: src })) as CachedPicture).blob;
+  }
+
+  private async loadOnPage(
+    page: PageCache,
+    src: string,
+    priority: RequestPriority | undefined,
+  ): Promise<Blob> {
+    this.pageLoads++;
+    try {
+      const picture = await page.get(src, priority);
+      this.toAdopt.add(src);
+      return picture.blob;
+    } finally {
+      this.pageLoads--;
+      // The worker's downloads (the wasm above all) wait until the first pictures are in.
+      if (this.pageLoads === 0 || this.starting) this.sendAdoptions();
+    }
+  }
+
+  /** Hands the worker what the page stored; starts it when it is not yet. */
+  private sendAdoptions(): void {
+    if (this.broken) {
+      this.toAdopt.clear();
+      return;
+    }
+    if (this.toAdopt.size === 0 && (this.starting || this.worker)) return;
+    const urls = [...this.toAdopt];
+    this.toAdopt.clear();
+    this.call({ op: 'adopt', urls }).then(
+      () => {
+        this.ready = true;
+      },
+      () => undefined,
+    );
   }
 
   private release(src: string, entry: Entry): void {
@@ -273,7 +368,10 @@ export class WorkerImageCache implements ImageCache {
   }
 
   private call(
-    request: { op: 'get' | 'evict'; url: string } | { op: 'info' | 'clear' },
+    request:
+      | { op: 'get' | 'evict'; url: string }
+      | { op: 'adopt'; urls: string[] }
+      | { op: 'info' | 'clear' },
   ): Promise<CachedPicture | CacheInfo | null> {
     return this.ensureWorker().then(
       (worker) =>

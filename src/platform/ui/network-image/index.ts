@@ -1,11 +1,13 @@
 // The network image view with its local cache (a platform layer). SQLite and its wasm
-// stay out of the entry chunk: they live in the cache worker, started on first need.
+// stay out of the entry chunk: they live in the cache worker, started once a screen's first
+// pictures are in.
 export { NetworkImage, type NetworkImageFit, type NetworkImageProps } from './network-image';
 export {
   imageCache,
   installImageCache,
   noImageCache,
   WorkerImageCache,
+  type AcquireOptions,
   type ImageCache,
   type ImageLease,
   type WorkerImageCacheOptions,

@@ -184,10 +184,32 @@ describe('NetworkImage', () => {
     expect(img()!.style.objectFit).toBe('');
   });
 
-  it('shows the picture at once without a fade when fadeInMs is 0', async () => {
+  it('never hides the picture when fadeInMs is 0: the placeholder lies over it until it is ready', async () => {
     await render(picture({ fadeInMs: 0 }));
+    // Nothing makes it transparent, so the browser counts it painted when it draws it.
+    expect(img()!.className).toBe('network-image__img');
+    expect(placeholder()!.parentElement!.className).toBe('network-image__over');
     await fire('load');
     expect(img()!.className).toBe('network-image__img');
     expect(img()!.style.animationDuration).toBe('');
+    expect(placeholder()).toBeNull();
   });
+
+  it.each([
+    ['high', 'high'],
+    [undefined, null],
+  ] as const)(
+    'asks the cache and the browser for a picture of priority %s',
+    async (priority, attribute) => {
+      await render(picture({ fetchPriority: priority }));
+      expect(fake.priorities).toEqual([priority]);
+      expect(img()!.getAttribute('fetchpriority')).toBe(attribute);
+      // The plain <img> of a picture the cache cannot have keeps it too.
+      const other = `${SRC}?sem-cors`;
+      fake.fail(other);
+      await render(picture({ fetchPriority: priority, src: other }));
+      expect(img()!.getAttribute('src')).toBe(other);
+      expect(img()!.getAttribute('fetchpriority')).toBe(attribute);
+    },
+  );
 });

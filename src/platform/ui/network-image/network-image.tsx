@@ -17,8 +17,14 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   /** Shown when the picture cannot be shown at all; default nothing. */
   errorWidget?: ReactNode;
-  /** Length of the fade-in once the picture is ready; default 500 ms, 0 for none. */
+  /**
+   * Length of the fade-in once the picture is ready; default 500 ms. With 0 the picture is
+   * never hidden: it shows as the browser draws it, under the placeholder until it is ready
+   * (so a screen's main picture counts as painted when it is).
+   */
   fadeInMs?: number;
+  /** How its download ranks against the page's others: `high` for a screen's main picture. */
+  fetchPriority?: 'high' | 'low' | 'auto';
   className?: string;
   style?: CSSProperties;
 }
@@ -71,6 +77,7 @@ function NetworkImageView({
   placeholder,
   errorWidget,
   fadeInMs = 500,
+  fetchPriority,
   className,
   style,
 }: NetworkImageProps) {
@@ -85,7 +92,7 @@ function NetworkImageView({
     if (!viaCache) return;
     let live = true;
     imageCache()
-      .acquire(src)
+      .acquire(src, fetchPriority ? { priority: fetchPriority } : {})
       .then(
         (got) => {
           if (!live) {
@@ -104,7 +111,7 @@ function NetworkImageView({
       lease.current?.release();
       lease.current = undefined;
     };
-  }, [src, viaCache]);
+  }, [src, viaCache, fetchPriority]);
 
   const onError = () => {
     setLoaded(false);
@@ -122,10 +129,11 @@ function NetworkImageView({
   };
 
   const state = source.kind === 'failed' ? 'error' : loaded ? 'loaded' : 'loading';
+  const fades = fadeInMs > 0;
   const classes = ['network-image', className].filter(Boolean).join(' ');
   const imgClasses = [
     'network-image__img',
-    loaded ? (fadeInMs > 0 ? 'network-image__img--in' : '') : 'network-image__img--waiting',
+    fades && (loaded ? 'network-image__img--in' : 'network-image__img--waiting'),
   ]
     .filter(Boolean)
     .join(' ');
@@ -144,16 +152,19 @@ function NetworkImageView({
           src={source.url}
           alt={alt}
           decoding="async"
+          fetchPriority={fetchPriority}
           draggable={false}
           onLoad={() => setLoaded(true)}
           onError={onError}
           style={{
             ...imageStyle(fit, width, height),
-            animationDuration: loaded && fadeInMs > 0 ? `${fadeInMs}ms` : undefined,
+            animationDuration: loaded && fades ? `${fadeInMs}ms` : undefined,
           }}
         />
       )}
-      {state === 'loading' && placeholder}
+      {state === 'loading' &&
+        placeholder !== undefined &&
+        (fades ? placeholder : <div className="network-image__over">{placeholder}</div>)}
       {state === 'error' && errorWidget}
     </div>
   );

@@ -41,6 +41,8 @@ export interface CacheInfo {
 export type WorkerRequest =
   | { id: number; op: 'get'; url: string }
   | { id: number; op: 'evict'; url: string }
+  /** Pictures the page stored itself before the worker was there: rows for their bytes. */
+  | { id: number; op: 'adopt'; urls: string[] }
   | { id: number; op: 'info' }
   | { id: number; op: 'clear' };
 
