@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonMap, type JsonMap } from '../src/shared/json';
 import { demoDocument, DEMO_SLUG, type DemoOptions } from './demo-document';
-import { CORS_HEADERS, listen, send, sendJson } from './http-util';
+import { CORS_HEADERS, listen, send, sendJson, sendPicture } from './http-util';
 import { demoPicture } from './images';
 // --- documents with a hostile field (stand-ins/hostile-fields.ts) ---
 import {
@@ -163,7 +163,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return;
       }
       // --- end of pictures of documents with a hostile field ---
-      send(res, 200, demoPicture(match[1] ?? ''), 'image/svg+xml');
+      sendPicture(res, demoPicture(match[1] ?? ''), 'image/svg+xml');
     },
   };
 

@@ -55,6 +55,20 @@ export function send(
   res.end(body);
 }
 
+/**
+ * A picture, which the browser may keep for a day as image servers let it: the image
+ * cache's own request for a picture the page has just shown is then answered without the
+ * network.
+ */
+export function sendPicture(res: ServerResponse, body: string | Buffer, contentType: string): void {
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'content-type': contentType,
+    'cache-control': 'public, max-age=86400',
+  });
+  res.end(body);
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value));
 }

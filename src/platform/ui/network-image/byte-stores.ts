@@ -34,14 +34,6 @@ export class CacheStorageByteStore implements ByteStore {
   async delete(key: string): Promise<void> {
     await this.cache.delete(keyRequest(key));
   }
-
-  async keys(): Promise<string[]> {
-    const prefix = keyRequest('');
-    return (await this.cache.keys())
-      .map((request) => request.url)
-      .filter((url) => url.startsWith(prefix))
-      .map((url) => url.slice(prefix.length));
-  }
 }
 
 interface SyncAccessHandle {
@@ -102,14 +94,11 @@ export class OpfsByteStore implements ByteStore {
   }
 }
 
-/** The Cache Storage cache of the pictures' bytes, which the page reads as well. */
-export const BYTES_CACHE_NAME = 'network-image-v1';
-
 /** The best store this browser offers. */
 export async function openByteStore(): Promise<{ store: ByteStore; kind: BytesStorage }> {
   if (typeof caches !== 'undefined') {
     try {
-      return { store: await CacheStorageByteStore.open(BYTES_CACHE_NAME), kind: 'cache-storage' };
+      return { store: await CacheStorageByteStore.open('network-image-v1'), kind: 'cache-storage' };
     } catch {
       // Cache Storage refused (insecure context, storage blocked): try OPFS.
     }

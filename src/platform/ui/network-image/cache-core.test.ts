@@ -1,14 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  CacheCore,
-  cacheKeyOf,
-  MemoryByteStore,
-  MemoryFileTable,
-  type CachedFileRow,
-  type FileTable,
-} from './cache-core';
+import { CacheCore, cacheKeyOf, MemoryByteStore } from './cache-core';
 import { PictureUnavailable, STALE_AFTER_MS } from './protocol';
 import { SqliteFileTable } from './sqlite-table';
 
@@ -201,95 +193,6 @@ describe('CacheCore', () => {
     expect(table.find(A)).toMatchObject({ storedAt: stored, validUntil: stored + STALE_AFTER_MS });
   });
 
-  it('asks the network with the priority it is given', async () => {
-    net.picture(A).picture(B);
-    await core.get(A, 'high');
-    await core.get(B);
-    expect(net.asked.map((a) => a.init?.priority)).toEqual(['high', undefined]);
-  });
-
-  describe('adopting bytes the page stored', () => {
-    it('gives them a row from their stored-at time, and serves them without the network', async () => {
-      const stored = now - DAY;
-      await bytes.put(await cacheKeyOf(A), new Blob([PNG_BYTES]), 'image/png', stored);
-      await core.adopt(A);
-      expect(table.find(A)).toMatchObject({
-        storedAt: stored,
-        validUntil: stored + STALE_AFTER_MS,
-        length: PNG_BYTES.length,
-        contentType: 'image/png',
-        touchedAt: now,
-      });
-      expect((await core.get(A)).source).toBe('cache');
-      expect(net.asked).toEqual([]);
-    });
-
-    it('only marks the use of a picture it has a row of', async () => {
-      net.picture(A);
-      await core.get(A);
-      const row = table.find(A)!;
-      now += DAY;
-      core.flushTouches();
-      await core.adopt(A);
-      core.flushTouches();
-      expect(table.find(A)).toEqual({ ...row, touchedAt: now });
-    });
-
-    it.each<[string, () => Promise<void>]>([
-      ['nothing stored', () => Promise.resolve()],
-      [
-        'bytes without a stored-at time',
-        async () => {
-          bytes.get = () => Promise.resolve({ blob: new Blob([PNG_BYTES]) });
-        },
-      ],
-      [
-        'bytes over the picture limit',
-        async () => {
-          const big = new Blob([new Uint8Array(2000)]);
-          await bytes.put(await cacheKeyOf(A), big, 'image/png', now);
-          core = makeCore({ maxPictureBytes: 1000 });
-        },
-      ],
-    ])('makes no row of %s', async (_, arrange) => {
-      await arrange();
-      await core.adopt(A);
-      expect(table.count()).toBe(0);
-    });
-
-    it('keeps the stored pictures within the total', async () => {
-      core = makeCore({ maxBytes: 2 * PNG_BYTES.length });
-      for (const url of [A, B, 'https://img.example/c.png']) {
-        await bytes.put(await cacheKeyOf(url), new Blob([PNG_BYTES]), 'image/png', now);
-        await core.adopt(url);
-        now += 1000;
-      }
-      await expect.poll(() => table.count()).toBe(2);
-      expect(table.find(A)).toBeUndefined();
-      expect(bytes.size).toBe(2);
-    });
-  });
-
-  it('sweeps away stored bytes without a row stored before the given time', async () => {
-    // A picture with a row, stored long ago: it stays.
-    net.picture(A);
-    now -= 2 * DAY;
-    await core.get(A);
-    now += 2 * DAY;
-    const orphans: [string, number | undefined][] = [
-      ['old', now - 2 * DAY],
-      ['recent', now - 1000],
-      ['undated', undefined],
-    ];
-    for (const [key, storedAt] of orphans) {
-      await bytes.put(key, new Blob([PNG_BYTES]), 'image/png', storedAt ?? now);
-    }
-    const dated = bytes.get.bind(bytes);
-    bytes.get = async (key) => (key === 'undated' ? { blob: new Blob([PNG_BYTES]) } : dated(key));
-    await core.sweep(now - DAY);
-    expect((await bytes.keys()).sort()).toEqual([table.find(A)!.cacheKey, 'recent'].sort());
-  });
-
   it('evicts and clears rows together with their bytes', async () => {
     net.picture(A).picture(B);
     await core.get(A);
@@ -439,57 +342,5 @@ describe('CacheCore', () => {
     bytes.put = () => Promise.reject(new Error('QuotaExceededError'));
     expect((await core.get(A)).source).toBe('network');
     expect(table.count()).toBe(0);
-  });
-});
-
-describe('MemoryFileTable', () => {
-  const row = fc.record({
-    url: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'),
-    storedAt: fc.integer({ min: 0, max: 5 }),
-    length: fc.integer({ min: 0, max: 40 }),
-    touchedAt: fc.integer({ min: 0, max: 5 }),
-  });
-  const limits = fc.record({
-    unusedBefore: fc.integer({ min: 0, max: 6 }),
-    keep: fc.integer({ min: 0, max: 7 }),
-    maxBytes: fc.integer({ min: 0, max: 150 }),
-    maxPictureBytes: fc.integer({ min: 0, max: 45 }),
-  });
-  const full = (r: { url: string; storedAt: number; length: number; touchedAt: number }) => ({
-    ...r,
-    cacheKey: `k-${r.url}`,
-    validUntil: r.storedAt + 10,
-    contentType: 'image/png',
-  });
-  const rows = (t: FileTable, urls: string[]) =>
-    urls.map((url) => t.find(url)).filter((r): r is CachedFileRow => r !== undefined);
-
-  it('prunes, touches and removes as the SQLite table does', () => {
-    fc.assert(
-      fc.property(
-        fc.array(row, { maxLength: 12 }),
-        fc.array(fc.constantFrom('a', 'b', 'x'), { maxLength: 3 }),
-        limits,
-        (upserts, touched, pruneLimits) => {
-          const sqlite = new SqliteFileTable(new sqlite3.oo1.DB(':memory:', 'c'));
-          const memory = new MemoryFileTable();
-          for (const t of [sqlite, memory]) {
-            for (const r of upserts) t.upsert(full(r));
-            t.touch(touched, 4);
-          }
-          const urls = ['a', 'b', 'c', 'd', 'e', 'f'];
-          expect(rows(memory, urls)).toEqual(rows(sqlite, urls));
-          expect(memory.prune(pruneLimits).sort()).toEqual(sqlite.prune(pruneLimits).sort());
-          expect(rows(memory, urls)).toEqual(rows(sqlite, urls));
-          expect([memory.count(), memory.totalLength()]).toEqual([
-            sqlite.count(),
-            sqlite.totalLength(),
-          ]);
-          expect(memory.cacheKeys().sort()).toEqual(sqlite.cacheKeys().sort());
-          expect(memory.remove('a')).toBe(sqlite.remove('a'));
-          expect(memory.clear().sort()).toEqual(sqlite.clear().sort());
-        },
-      ),
-    );
   });
 });

@@ -50,8 +50,6 @@ export interface FileTable {
   count(): number;
   /** The lengths of all rows added up. */
   totalLength(): number;
-  /** The cache keys of all rows. */
-  cacheKeys(): string[];
 }
 
 export interface StoredBytes {
@@ -66,8 +64,6 @@ export interface ByteStore {
   get(key: string): Promise<StoredBytes | undefined>;
   put(key: string, blob: Blob, contentType: string, storedAt: number): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Every key held, where the store can list them. */
-  keys?(): Promise<string[]>;
 }
 
 export interface CacheCoreOptions {
@@ -183,29 +179,14 @@ export class CacheCore {
     this.schedule = options.schedule ?? ((run) => setTimeout(run, 2000));
   }
 
-  /**
-   * The picture at `url`: from the store while it is fresh, else from the network (asked for
-   * with `priority`, where the browser takes the hint).
-   */
-  get(url: string, priority?: RequestPriority): Promise<CachedPicture> {
+  /** The picture at `url`: from the store while it is fresh, else from the network. */
+  get(url: string): Promise<CachedPicture> {
     let pending = this.inFlight.get(url);
     if (!pending) {
-      pending = this.load(url, priority).finally(() => this.inFlight.delete(url));
+      pending = this.load(url).finally(() => this.inFlight.delete(url));
       this.inFlight.set(url, pending);
     }
     return pending;
-  }
-
-  /**
-   * Takes into the table the bytes of `url` that another side (the page, before this cache
-   * had started) already put in the store; only marks its use when the row is there.
-   */
-  async adopt(url: string): Promise<void> {
-    if (this.table.find(url)) {
-      this.touch(url);
-      return;
-    }
-    if (await this.adoptStored(url, this.now())) this.afterInsert();
   }
 
   async evict(url: string): Promise<void> {
@@ -236,22 +217,6 @@ export class CacheCore {
     await Promise.all(keys.map((key) => this.bytes.delete(key).catch(() => undefined)));
   }
 
-  /**
-   * Drops stored bytes that have no row and were stored before `before`: those of pictures
-   * the page stored while it was closed before this table took them in, and never shown
-   * again. They would escape the limits otherwise.
-   */
-  async sweep(before: number): Promise<void> {
-    if (!this.bytes.keys) return;
-    const rows = new Set(this.table.cacheKeys());
-    const orphans = (await this.bytes.keys()).filter((key) => !rows.has(key));
-    for (const key of orphans) {
-      const stored = await this.bytes.get(key).catch(() => undefined);
-      if (stored && stored.storedAt !== undefined && stored.storedAt >= before) continue;
-      await this.bytes.delete(key).catch(() => undefined);
-    }
-  }
-
   /** Writes the batched use times in one go. */
   flushTouches(): void {
     this.touchScheduled = false;
@@ -268,45 +233,7 @@ export class CacheCore {
     this.schedule(() => this.flushTouches());
   }
 
-  /**
-   * Bytes of `url` in the store without a row: a table kept in memory (OPFS missing or held
-   * by another tab) starts empty while the bytes may be there from an earlier visit, and the
-   * page stores the pictures it shows before this cache has started. Gives them a row.
-   */
-  private async adoptStored(
-    url: string,
-    now: number,
-  ): Promise<{ row: CachedFileRow; stored: StoredBytes } | undefined> {
-    const key = await cacheKeyOf(url);
-    const found = await this.bytes.get(key).catch(() => undefined);
-    if (
-      found?.storedAt === undefined ||
-      found.storedAt > now ||
-      found.blob.size > this.maxPictureBytes
-    ) {
-      return undefined;
-    }
-    const row: CachedFileRow = {
-      url,
-      cacheKey: key,
-      storedAt: found.storedAt,
-      validUntil: found.storedAt + this.staleAfterMs,
-      length: found.blob.size,
-      contentType: found.contentType ?? found.blob.type,
-      touchedAt: now,
-    };
-    this.table.upsert(row);
-    return { row, stored: found };
-  }
-
-  /** Over the bytes, room is made at once; the count may wait for a few more pictures. */
-  private afterInsert(): void {
-    if (++this.insertsSincePrune >= 50 || this.table.totalLength() > this.maxBytes) {
-      void this.prune().catch(() => undefined);
-    }
-  }
-
-  private async load(url: string, priority?: RequestPriority): Promise<CachedPicture> {
+  private async load(url: string): Promise<CachedPicture> {
     const now = this.now();
     let row = this.table.find(url);
     let stored: StoredBytes | undefined;
@@ -318,16 +245,34 @@ export class CacheCore {
         row = undefined;
       }
     } else {
-      const adopted = await this.adoptStored(url, now);
-      row = adopted?.row;
-      stored = adopted?.stored;
+      // A table kept in memory (OPFS missing or held by another tab) starts empty
+      // while the bytes may still be there from an earlier visit.
+      const key = await cacheKeyOf(url);
+      const found = await this.bytes.get(key).catch(() => undefined);
+      if (
+        found?.storedAt !== undefined &&
+        found.storedAt <= now &&
+        found.blob.size <= this.maxPictureBytes
+      ) {
+        row = {
+          url,
+          cacheKey: key,
+          storedAt: found.storedAt,
+          validUntil: found.storedAt + this.staleAfterMs,
+          length: found.blob.size,
+          contentType: found.contentType ?? found.blob.type,
+          touchedAt: now,
+        };
+        this.table.upsert(row);
+        stored = found;
+      }
     }
     if (row && stored && row.validUntil > now) {
       this.touch(url);
       return this.answer(stored, row.contentType, 'cache');
     }
     try {
-      return await this.fetchAndStore(url, row?.cacheKey, now, priority);
+      return await this.fetchAndStore(url, row?.cacheKey, now);
     } catch (error) {
       // Stale bytes are better than none while the network is away.
       if (row && stored) {
@@ -352,7 +297,6 @@ export class CacheCore {
     url: string,
     knownKey: string | undefined,
     now: number,
-    priority: RequestPriority | undefined,
   ): Promise<CachedPicture> {
     let response: Response;
     let contentType: string;
@@ -362,7 +306,6 @@ export class CacheCore {
         mode: 'cors',
         credentials: 'omit',
         signal: AbortSignal.timeout(this.timeoutMs),
-        ...(priority ? { priority } : {}),
       });
       if (response.type === 'opaque' || response.type === 'opaqueredirect') {
         throw new PictureUnavailable('network', 'opaque answer');
@@ -393,7 +336,10 @@ export class CacheCore {
         touchedAt: now,
       });
       this.touched.delete(url);
-      this.afterInsert();
+      // Over the bytes, room is made at once; the count may wait for a few more pictures.
+      if (++this.insertsSincePrune >= 50 || this.table.totalLength() > this.maxBytes) {
+        void this.prune().catch(() => undefined);
+      }
     } catch {
       // Out of space or storage refused: the picture is still shown, only not kept.
       try {
@@ -426,80 +372,5 @@ export class MemoryByteStore implements ByteStore {
   delete(key: string): Promise<void> {
     this.map.delete(key);
     return Promise.resolve();
-  }
-
-  keys(): Promise<string[]> {
-    return Promise.resolve([...this.map.keys()]);
-  }
-}
-
-/**
- * A table of cached files in memory, by the same rules as the SQLite one: for the page's own
- * use of the store until the worker's table is there.
- */
-export class MemoryFileTable implements FileTable {
-  // A Map keeps insertion order, which breaks ties as SQLite's rowid does.
-  private readonly rows = new Map<string, CachedFileRow>();
-
-  find(url: string): CachedFileRow | undefined {
-    const row = this.rows.get(url);
-    return row && { ...row };
-  }
-
-  upsert(row: CachedFileRow): void {
-    this.rows.set(row.url, { ...row });
-  }
-
-  remove(url: string): string | undefined {
-    const row = this.rows.get(url);
-    this.rows.delete(url);
-    return row?.cacheKey;
-  }
-
-  touch(urls: readonly string[], at: number): void {
-    for (const url of urls) {
-      const row = this.rows.get(url);
-      if (row) row.touchedAt = at;
-    }
-  }
-
-  prune({ unusedBefore, keep, maxBytes, maxPictureBytes }: PruneLimits): string[] {
-    const order = [...this.rows.values()].reverse();
-    order.sort((a, b) => b.touchedAt - a.touchedAt || b.storedAt - a.storedAt);
-    const kept = new Set<string>();
-    let bytes = 0;
-    for (const row of order) {
-      if (row.touchedAt < unusedBefore || row.length > maxPictureBytes) continue;
-      bytes += row.length;
-      if (kept.size >= keep || bytes > maxBytes) break;
-      kept.add(row.url);
-    }
-    const doomed: string[] = [];
-    for (const [url, row] of this.rows) {
-      if (kept.has(url)) continue;
-      this.rows.delete(url);
-      doomed.push(row.cacheKey);
-    }
-    return doomed;
-  }
-
-  clear(): string[] {
-    const keys = [...this.rows.values()].map((row) => row.cacheKey);
-    this.rows.clear();
-    return keys;
-  }
-
-  count(): number {
-    return this.rows.size;
-  }
-
-  totalLength(): number {
-    let total = 0;
-    for (const row of this.rows.values()) total += row.length;
-    return total;
-  }
-
-  cacheKeys(): string[] {
-    return [...this.rows.values()].map((row) => row.cacheKey);
   }
 }

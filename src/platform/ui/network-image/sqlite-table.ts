@@ -131,10 +131,6 @@ export class SqliteFileTable implements FileTable {
     return Number(this.db.selectValue('SELECT count(*) FROM cached_file') ?? 0);
   }
 
-  cacheKeys(): string[] {
-    return this.db.selectValues('SELECT cache_key FROM cached_file').map(String);
-  }
-
   totalLength(): number {
     return Number(this.db.selectValue('SELECT total(length) FROM cached_file') ?? 0);
   }
