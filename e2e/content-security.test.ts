@@ -34,15 +34,20 @@ describe("the server's content security policy", () => {
       fotos.evaluateAll((els) =>
         els.map((el) => `${el.getAttribute('data-state')}/${el.getAttribute('data-source')}`),
       );
+    const todasDe = async (fonte: string) => {
+      const vistas = await origens();
+      return vistas.length > 0 && vistas.every((v) => v === `loaded/${fonte}`);
+    };
+    // First sight, before the cache is up, from their addresses; then kept by the cache.
+    await expect.poll(() => todasDe('direct'), { timeout: 20_000 }).toBe(true);
+    const guardadas = () =>
+      page.evaluate(async () => (await (await caches.open('network-image-v1')).keys()).length);
+    // Every picture asked for from that host, kept.
     await expect
-      .poll(
-        async () => {
-          const vistas = await origens();
-          return vistas.length > 0 && vistas.every((v) => v === 'loaded/cache');
-        },
-        { timeout: 20_000 },
-      )
+      .poll(async () => (await guardadas()) >= new Set(asked).size, { timeout: 20_000 })
       .toBe(true);
+    await page.reload();
+    await expect.poll(() => todasDe('cache'), { timeout: 20_000 }).toBe(true);
     expect(asked.length).toBeGreaterThan(0);
 
     const pedidos = asked.length;

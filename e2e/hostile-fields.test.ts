@@ -56,20 +56,22 @@ describe('a document with a hostile field', () => {
       await foto.and(page.locator('[data-state="loaded"]')).waitFor({ timeout: 20_000 });
       expect(await foto.getAttribute('data-source')).toBe('direct');
     }
-    // The banners above are small, and kept.
+    // The banners above are small, and kept once the cache is up.
     const banner = topo(page).locator('.app-carousel .network-image[data-state="loaded"]').first();
     await banner.waitFor({ timeout: 20_000 });
-    expect(await banner.getAttribute('data-source')).toBe('cache');
-    const guardados = await page.evaluate(async () => {
-      const cache = await caches.open('network-image-v1');
-      const sizes: number[] = [];
-      for (const request of await cache.keys()) {
-        sizes.push((await (await cache.match(request))?.blob())?.size ?? 0);
-      }
-      return sizes;
-    });
-    expect(guardados.length).toBeGreaterThan(0);
-    expect(Math.max(...guardados)).toBeLessThan(100_000);
+    const guardados = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('network-image-v1');
+        const sizes: number[] = [];
+        for (const request of await cache.keys()) {
+          sizes.push((await (await cache.match(request))?.blob())?.size ?? 0);
+        }
+        return sizes;
+      });
+    await expect
+      .poll(async () => (await guardados()).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    expect(Math.max(...(await guardados()))).toBeLessThan(100_000);
   });
 
   it('asks for logo names with "../" and "?" within the image folder, and for ".." not at all', async () => {

@@ -48,8 +48,9 @@ function streamHuge(res: ServerResponse, cors: boolean, done: (whole: boolean) =
 }
 
 /**
- * Pictures under /cors/ (with CORS headers) and /plain/ (without); counts every request.
- * Names holding "grande" are larger than the cache keeps one.
+ * Pictures under /cors/ (with CORS headers), /http-cached/ (with CORS headers, which the
+ * browser's HTTP cache may keep) and /plain/ (without); counts every request. Names holding
+ * "grande" are larger than the cache keeps one.
  */
 interface PictureServer {
   url: string;
@@ -66,10 +67,11 @@ async function startPictureServer(): Promise<PictureServer> {
   const server = await listen((req, res) => {
     const path = req.url ?? '/';
     counts.set(path, (counts.get(path) ?? 0) + 1);
-    const cors = path.startsWith('/cors/');
+    const cors = path.startsWith('/cors/') || path.startsWith('/http-cached/');
     const headers: Record<string, string> = {
-      // The browser's HTTP cache must not stand in for the image cache under test.
-      'cache-control': 'no-store',
+      // The browser's HTTP cache must not stand in for the image cache under test, but
+      // where a server allows it, as an image server would.
+      'cache-control': path.startsWith('/http-cached/') ? 'public, max-age=3600' : 'no-store',
       ...(cors ? { 'access-control-allow-origin': '*' } : {}),
     };
     if (path.includes('missing')) {
@@ -123,7 +125,8 @@ async function loaded(page: Page, id: string): Promise<{ source: string; width: 
 const SQLITE = /sqlite|\.wasm|cache\.worker/i;
 
 let unique = 0;
-const fresh = (kind: 'cors' | 'plain', name: string) => `/${kind}/${name}-${++unique}.png`;
+const fresh = (kind: 'cors' | 'http-cached' | 'plain', name: string) =>
+  `/${kind}/${name}-${++unique}.png`;
 
 /**
  * Comes back once every request the page made so far has been reported: the page's paint
@@ -142,28 +145,31 @@ async function requestsSettled(context: BrowserContext, page: Page): Promise<voi
 }
 
 describe('network image view in Chromium', () => {
-  it('shows a picture, then serves the same address from the cache, also after a reload', async () => {
+  it('shows a picture, keeps it once the cache is up, then serves it from there, also after a reload', async () => {
     const { page, call, reload } = await suite.open('network-image');
     const path = fresh('cors', 'produto');
     const src = pictures.url + path;
 
+    // First sight, before the cache has started: from its address, and kept after.
     await call('show', [{ id: 'a', src }]);
-    expect(await loaded(page, 'a')).toEqual({ source: 'cache', width: 24 });
-    expect(pictures.hits(path)).toBe(1);
+    expect(await loaded(page, 'a')).toEqual({ source: 'direct', width: 24 });
     const info = await call('info');
     expect(info).toMatchObject({ table: 'opfs-sahpool', bytes: 'cache-storage', files: 1 });
+    // This server lets no HTTP cache answer the cache's own request.
+    expect(pictures.hits(path)).toBe(2);
 
     // A second view on the same page.
     await call('show', []);
     await call('show', [{ id: 'b', src }]);
     expect(await loaded(page, 'b')).toEqual({ source: 'cache', width: 24 });
 
-    // A new page load: a new worker reads the table from OPFS and the bytes from Cache Storage.
+    // A new page load: the page reads the bytes from Cache Storage before any worker, and a
+    // new worker reads the table from OPFS.
     await reload();
     await call('show', [{ id: 'c', src }]);
     expect(await loaded(page, 'c')).toEqual({ source: 'cache', width: 24 });
     expect(await call('info')).toMatchObject({ table: 'opfs-sahpool', files: 1 });
-    expect(pictures.hits(path)).toBe(1);
+    expect(pictures.hits(path)).toBe(2);
   });
 
   it('serves a second tab from the same stored bytes while the first holds the database', async () => {
@@ -171,14 +177,15 @@ describe('network image view in Chromium', () => {
     const path = fresh('cors', 'folheto');
     const src = pictures.url + path;
     await first.call('show', [{ id: 'a', src }]);
-    expect(await loaded(first.page, 'a')).toEqual({ source: 'cache', width: 24 });
+    await loaded(first.page, 'a');
+    expect(await first.call('info')).toMatchObject({ files: 1 });
 
     // The SAH pool is the first tab's: the second keeps its table in memory.
     const second = await suite.openIn(first.context, 'network-image');
     await second.call('show', [{ id: 'b', src }]);
     expect(await loaded(second.page, 'b')).toEqual({ source: 'cache', width: 24 });
     expect(await second.call('info')).toMatchObject({ table: 'memory', bytes: 'cache-storage' });
-    expect(pictures.hits(path)).toBe(1);
+    expect(pictures.hits(path)).toBe(2);
   });
 
   it('shows a picture without CORS headers through the plain <img> fallback', async () => {
@@ -186,9 +193,14 @@ describe('network image view in Chromium', () => {
     const path = fresh('plain', 'banner');
     await call('show', [{ id: 'p', src: pictures.url + path }]);
     expect(await loaded(page, 'p')).toEqual({ source: 'direct', width: 24 });
-    // One refused CORS request by the cache, one by the plain <img>.
-    expect(pictures.hits(path)).toBe(2);
     expect(await call('info')).toMatchObject({ files: 0 });
+    // One by the plain <img>, one refused CORS request by the cache.
+    expect(pictures.hits(path)).toBe(2);
+    // Refused for a while: shown again, it goes the plain way without asking the cache.
+    await call('show', []);
+    await call('show', [{ id: 'q', src: pictures.url + path }]);
+    expect(await loaded(page, 'q')).toEqual({ source: 'direct', width: 24 });
+    expect(pictures.hits(path)).toBe(2);
   });
 
   it('shows a picture larger than the cache keeps the plain way, leaving off reading it', async () => {
@@ -209,35 +221,6 @@ describe('network image view in Chromium', () => {
     expect(await box.textContent()).toBe('sem imagem');
   });
 
-  it('drops stored bytes left without a row once they are old, when the worker starts', async () => {
-    const { page, call } = await suite.open('network-image');
-    // As a page closed before its worker took in what it had stored would leave them.
-    await page.evaluate(async () => {
-      const cache = await caches.open('network-image-v1');
-      const put = (key: string, age: number) =>
-        cache.put(
-          `https://network-image.invalid/${key}`,
-          new Response('x', {
-            headers: {
-              'content-type': 'image/png',
-              'x-network-image-stored-at': String(Date.now() - age),
-            },
-          }),
-        );
-      await put('antigo', 2 * 60 * 60 * 1000);
-      await put('novo', 60 * 1000);
-    });
-    const keys = () =>
-      page.evaluate(async () =>
-        (await (await caches.open('network-image-v1')).keys()).map((r) => r.url.split('/').pop()),
-      );
-    await call('show', [{ id: 'v', src: pictures.url + fresh('cors', 'varredura') }]);
-    await loaded(page, 'v');
-    await expect.poll(async () => (await keys()).includes('antigo')).toBe(false);
-    expect(await keys()).toContain('novo');
-    expect(await call('info')).toMatchObject({ files: 1 });
-  });
-
   it('loads no SQLite until the first cached picture', async () => {
     const context = await suite.context();
     const requests = recordRequests(context);
@@ -254,40 +237,41 @@ describe('network image view in Chromium', () => {
       { id: 'd', src: pictures.url + direct, cache: false },
       { id: 'e', src: pictures.url + fresh('cors', 'oferta') },
     ]);
-    expect(await loaded(page, 'e')).toEqual({ source: 'cache', width: 24 });
-    // Once the picture is in, the worker starts for the ones to come.
+    expect(await loaded(page, 'e')).toEqual({ source: 'direct', width: 24 });
+    // Once the picture is in, the worker starts to keep it and the ones to come.
     await expect.poll(() => call('workerStarted')).toBe(true);
     await expect.poll(() => requests.some((url) => /\.wasm($|\?)/.test(url))).toBe(true);
     expect(requests.some((url) => /cache\.worker/.test(url))).toBe(true);
   });
 
-  it('shows the first pictures before asking for the cache worker and its wasm, then keeps them in its table', async () => {
+  it('shows the first pictures before asking for the cache worker and its wasm, each downloaded once', async () => {
     const context = await suite.context();
     const requests = recordRequests(context);
     const { page, call, reload } = await suite.openIn(context, 'network-image');
-    const paths = ['um', 'dois', 'tres'].map((name) => fresh('cors', name));
+    const paths = ['um', 'dois', 'tres'].map((name) => fresh('http-cached', name));
     const items = paths.map((path, i) => ({ id: `f${i}`, src: pictures.url + path }));
     await call('show', items);
-    for (const { id } of items)
-      expect(await loaded(page, id)).toEqual({ source: 'cache', width: 24 });
+    for (const { id } of items) {
+      expect(await loaded(page, id)).toEqual({ source: 'direct', width: 24 });
+    }
     const first = (pattern: RegExp) => requests.findIndex((url) => pattern.test(url));
     await expect.poll(() => first(/\.wasm($|\?)/)).toBeGreaterThan(0);
     const worker = first(/cache\.worker/);
-    for (const path of paths) {
-      expect(first(new RegExp(`${path}$`))).toBeLessThan(worker);
-      expect(pictures.hits(path)).toBe(1);
-    }
-    // The worker's table took what the page stored, and serves it from now on.
+    for (const path of paths) expect(first(new RegExp(`${path}$`))).toBeLessThan(worker);
+
+    // Kept by the worker, the browser's HTTP cache answering its requests.
     expect(await call('info')).toMatchObject({ table: 'opfs-sahpool', files: 3 });
+    for (const path of paths) expect(pictures.hits(path)).toBe(1);
     await call('show', []);
     await call(
       'show',
       items.map((item) => ({ ...item, id: `again-${item.id}` })),
     );
-    for (const { id } of items)
-      expect(await loaded(page, `again-${id}`)).toMatchObject({ source: 'cache' });
+    for (const { id } of items) {
+      expect(await loaded(page, `again-${id}`)).toEqual({ source: 'cache', width: 24 });
+    }
 
-    // The next start shows them from the store, without the network.
+    // The next start shows them from the stored bytes.
     await reload();
     await call('show', items);
     for (const { id } of items) expect(await loaded(page, id)).toMatchObject({ source: 'cache' });

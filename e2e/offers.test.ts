@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../src/shared/json';
 import { demoDocument } from '../stand-ins/demo-document';
-import { send } from '../stand-ins/http-util';
+import { sendPicture } from '../stand-ins/http-util';
 import { demoPicture } from '../stand-ins/images';
 import { pullToRefresh } from './account';
 import { openAppIn, type OpenedPage } from './app';
@@ -12,7 +12,7 @@ import { appSuite } from './suite';
 const suite = appSuite();
 
 /** Pictures of our own on the backend's host, which a test can take down. */
-const fotos = { fora: false, pedidos: 0 };
+const fotos = { fora: false, pedidos: 0, porNome: new Map<string, number>() };
 
 beforeAll(() => {
   // Added routes stay through the stand-ins' reset before each test.
@@ -21,12 +21,14 @@ beforeAll(() => {
       method: 'GET',
       path: /^\/e2e-fotos\/([^/]+)$/,
       handle({ req, res, match }) {
+        const nome = decodeURIComponent(match[1] ?? '').replace(/\.svg$/, '');
         fotos.pedidos++;
+        fotos.porNome.set(nome, (fotos.porNome.get(nome) ?? 0) + 1);
         if (fotos.fora) {
           req.socket.destroy();
           return;
         }
-        send(res, 200, demoPicture(match[1] ?? ''), 'image/svg+xml');
+        sendPicture(res, demoPicture(match[1] ?? ''), 'image/svg+xml');
       },
     },
   ]);
@@ -34,7 +36,12 @@ beforeAll(() => {
 
 afterEach(() => {
   fotos.fora = false;
+  fotos.porNome.clear();
 });
+
+/** How many pictures the image cache holds the bytes of. */
+const guardadas = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('network-image-v1')).keys()).length);
 
 // --- documents made for each case ---
 
@@ -473,9 +480,11 @@ describe('pictures', () => {
       imagens.evaluateAll((els) =>
         els.map((el) => `${el.getAttribute('data-state')}/${el.getAttribute('data-source')}`),
       );
+    // First sight: from their addresses, then kept once the cache is up.
     await expect
       .poll(prontas, { timeout: 20_000 })
-      .toEqual(['loaded/cache', 'loaded/cache', 'loaded/cache']);
+      .toEqual(['loaded/direct', 'loaded/direct', 'loaded/direct']);
+    await expect.poll(() => guardadas(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
 
     fotos.fora = true;
     const antes = fotos.pedidos;
@@ -521,10 +530,14 @@ describe('first pictures', () => {
     for (const nome of ['Foto 1', 'Foto 2']) {
       expect(primeiro(new RegExp(`${encodeURIComponent(nome)}\\.svg$`))).toBeLessThan(trabalhador);
     }
-    // Each picture shown was downloaded once; banners far from the first were not at all.
-    const fotos = pedidos.filter((url) => url.includes('/e2e-fotos/'));
-    expect(new Set(fotos).size).toBe(fotos.length);
-    const pedidosDe = (nome: string) => fotos.filter((url) => url === foto(nome)).length;
+    // Once kept, each picture shown was downloaded once (the image cache's own request answered
+    // by the browser's HTTP cache); banners far from the first were not at all.
+    const mostradas = ['Foto 1', 'Foto 2', 'Foto 3', 'Foto 4', 'banner a', 'banner b', 'banner e'];
+    await expect
+      .poll(() => guardadas(page), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(mostradas.length);
+    const pedidosDe = (nome: string) => fotos.porNome.get(nome) ?? 0;
+    expect(mostradas.map(pedidosDe)).toEqual(mostradas.map(() => 1));
     expect(banners.map(pedidosDe)).toEqual([1, 1, 0, 0, 1]);
   });
 

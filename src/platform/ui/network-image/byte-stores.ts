@@ -94,11 +94,14 @@ export class OpfsByteStore implements ByteStore {
   }
 }
 
+/** The Cache Storage cache of the pictures' bytes, which the page reads as well. */
+export const BYTES_CACHE_NAME = 'network-image-v1';
+
 /** The best store this browser offers. */
 export async function openByteStore(): Promise<{ store: ByteStore; kind: BytesStorage }> {
   if (typeof caches !== 'undefined') {
     try {
-      return { store: await CacheStorageByteStore.open('network-image-v1'), kind: 'cache-storage' };
+      return { store: await CacheStorageByteStore.open(BYTES_CACHE_NAME), kind: 'cache-storage' };
     } catch {
       // Cache Storage refused (insecure context, storage blocked): try OPFS.
     }

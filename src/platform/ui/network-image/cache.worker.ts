@@ -7,6 +7,7 @@ import { CacheCore } from './cache-core';
 import {
   PictureUnavailable,
   type CacheInfo,
+  type KeepResult,
   type TableStorage,
   type WorkerRequest,
   type WorkerResponse,
@@ -24,13 +25,9 @@ const POOL_NAME = 'network-image-pool';
 const DB_FILE = '/network-image.sqlite3';
 /** How long to wait for a previous page's worker (a reload) to let go of the pool. */
 const LOCK_WAIT_MS = 1000;
-/**
- * Stored bytes without a row go once this old: the page stores the pictures it shows before
- * this worker has started, and hands them over only after.
- */
-const ORPHAN_AGE_MS = 60 * 60 * 1000;
 
 const quiet = () => undefined;
+const ignore = () => undefined;
 
 /**
  * Holds the pool's lock for the life of this worker. SAH-pool files can be open in one
@@ -77,8 +74,6 @@ async function openDatabase(
 interface Started {
   core: CacheCore;
   info: () => CacheInfo;
-  /** Once, after the first request: what the table kept for good does not know goes. */
-  sweep: () => void;
 }
 
 async function start(): Promise<Started> {
@@ -101,39 +96,42 @@ async function start(): Promise<Started> {
     files: table.count(),
     storedBytes: table.totalLength(),
   });
-  let swept = false;
-  const sweep = () => {
-    // A table in memory knows only this tab's pictures.
-    if (swept || storage !== 'opfs-sahpool') return;
-    swept = true;
-    void core.sweep(Date.now() - ORPHAN_AGE_MS).catch(() => undefined);
-  };
-  return { core, info, sweep };
+  return { core, info };
 }
 
 let started: ReturnType<typeof start> | undefined;
-/** Adoptions still running: what counts or clears the table waits for them. */
-let adopting: Promise<unknown> = Promise.resolve();
+/** Pictures being kept: what counts or clears the table waits for them. */
+let keeping: Promise<unknown> = Promise.resolve();
 
 async function answer(request: WorkerRequest, { core, info }: Started): Promise<WorkerResponse> {
   switch (request.op) {
     case 'get':
       return { id: request.id, ok: true, value: await core.get(request.url) };
-    case 'adopt': {
-      const done = Promise.all(request.urls.map((url) => core.adopt(url)));
-      adopting = Promise.all([adopting, done.catch(() => undefined)]);
+    case 'keep': {
+      // Only stored, not sent back: the page shows these already.
+      const refused: KeepResult['refused'] = [];
+      const done = Promise.all(
+        request.urls.map((url) =>
+          core.get(url).then(ignore, (error: unknown) => {
+            if (error instanceof PictureUnavailable) {
+              refused.push({ url, reason: error.reason, message: error.message });
+            }
+          }),
+        ),
+      );
+      keeping = Promise.all([keeping, done]);
       await done;
-      return { id: request.id, ok: true, value: null };
+      return { id: request.id, ok: true, value: { refused } };
     }
     case 'evict':
       await core.evict(request.url);
       return { id: request.id, ok: true, value: null };
     case 'clear':
-      await adopting;
+      await keeping;
       await core.clear();
       return { id: request.id, ok: true, value: null };
     case 'info':
-      await adopting;
+      await keeping;
       core.flushTouches();
       return { id: request.id, ok: true, value: info() };
   }
@@ -151,10 +149,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         `image cache did not start: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    const response = await answer(request, ready);
-    // The page's first message hands over what it stored; the sweep comes after it.
-    void adopting.then(ready.sweep);
-    return response;
+    return await answer(request, ready);
   } catch (error) {
     const unavailable =
       error instanceof PictureUnavailable

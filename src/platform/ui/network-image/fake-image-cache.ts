@@ -1,12 +1,12 @@
 // An in-memory image cache for tests (jsdom has neither workers nor object URLs).
-import type { AcquireOptions, ImageCache, ImageLease } from './image-cache';
+import type { ImageCache, ImageLease } from './image-cache';
 import { PictureUnavailable, type FailureReason } from './protocol';
 
 export class FakeImageCache implements ImageCache {
   /** Every `acquire`, in order. */
   readonly requests: string[] = [];
-  /** The priority each `acquire` asked for, in order. */
-  readonly priorities: (RequestPriority | undefined)[] = [];
+  /** Plain leases handed out and later given back. */
+  readonly plainReleased: string[] = [];
   /** Every `evict`, in order. */
   readonly evicted: string[] = [];
   /** Object URLs handed out and later revoked. */
@@ -17,6 +17,7 @@ export class FakeImageCache implements ImageCache {
   private readonly stored = new Set<string>();
   private readonly live = new Map<string, { url: string; refs: number }>();
   private readonly failing = new Map<string, FailureReason>();
+  private readonly plainOnes = new Set<string>();
   private gate: Promise<void> | undefined;
   private openGate: (() => void) | undefined;
   private nextUrl = 1;
@@ -24,6 +25,12 @@ export class FakeImageCache implements ImageCache {
   /** Makes `src` unavailable with CORS (as a server without CORS headers would). */
   fail(src: string, reason: FailureReason = 'network'): this {
     this.failing.set(src, reason);
+    return this;
+  }
+
+  /** Answers `src` with a plain lease, as the cache does for a new picture before it is up. */
+  plain(src: string): this {
+    this.plainOnes.add(src);
     return this;
   }
 
@@ -44,12 +51,23 @@ export class FakeImageCache implements ImageCache {
     return [...this.live.values()].map((entry) => entry.url);
   }
 
-  async acquire(src: string, options: AcquireOptions = {}): Promise<ImageLease> {
+  async acquire(src: string): Promise<ImageLease> {
     this.requests.push(src);
-    this.priorities.push(options.priority);
     if (this.gate) await this.gate;
     const reason = this.failing.get(src);
     if (reason) throw new PictureUnavailable(reason, `fake failure for ${src}`);
+    if (this.plainOnes.has(src)) {
+      let given = false;
+      return {
+        url: src,
+        plain: true,
+        release: () => {
+          if (given) return;
+          given = true;
+          this.plainReleased.push(src);
+        },
+      };
+    }
     if (!this.stored.has(src)) {
       this.fetches.set(src, (this.fetches.get(src) ?? 0) + 1);
       this.stored.add(src);

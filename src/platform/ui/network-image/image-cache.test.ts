@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheCore, cacheKeyOf, MemoryByteStore, MemoryFileTable } from './cache-core';
+import { cacheKeyOf, MemoryByteStore } from './cache-core';
 import { WorkerImageCache, type WorkerLike } from './image-cache';
-import { PictureUnavailable, type WorkerRequest, type WorkerResponse } from './protocol';
+import {
+  MAX_PICTURE_BYTES,
+  PictureUnavailable,
+  STALE_AFTER_MS,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './protocol';
 
 /** A worker that keeps what it is sent and answers when the test says. */
 class FakeWorker implements WorkerLike {
@@ -195,142 +201,138 @@ describe('WorkerImageCache before the worker is up', () => {
   const C = 'https://img.example/c.png';
   const D = 'https://img.example/d.png';
 
-  /** The network as the page sees it: each request waits for the test to answer it. */
-  let asked: {
-    url: string;
-    priority: RequestPriority | undefined;
-    answer: (ok: boolean) => void;
-  }[];
   let stored: MemoryByteStore;
   let paints: (() => void)[];
 
-  beforeEach(() => {
-    asked = [];
-    stored = new MemoryByteStore();
-    paints = [];
+  function makeCache(options: { startAtLatestMs?: number } = {}) {
     let n = 0;
-    const fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        asked.push({
-          url: String(input),
-          priority: init?.priority,
-          answer: (ok) =>
-            ok
-              ? resolve(new Response('png', { headers: { 'content-type': 'image/png' } }))
-              : reject(new TypeError('Failed to fetch')),
-        });
-      })) as typeof globalThis.fetch;
-    cache = new WorkerImageCache({
+    return new WorkerImageCache({
       createWorker: () => {
         const w = new FakeWorker();
         workers.push(w);
         return w;
       },
       deferStart: (run) => paints.push(run),
-      openPageCache: () =>
-        Promise.resolve(
-          new CacheCore({ table: new MemoryFileTable(), bytes: stored, fetch, now: () => now }),
-        ),
+      openStoredPictures: () => Promise.resolve(stored),
       now: () => now,
-      createObjectURL: () => `blob:test/${++n}`,
+      createObjectURL: (blob) => `blob:test/${++n}/${blob.type}`,
       revokeObjectURL: (url) => revoked.push(url),
+      ...options,
     });
+  }
+
+  beforeEach(() => {
+    stored = new MemoryByteStore();
+    paints = [];
+    cache = makeCache();
   });
 
-  const answer = async (url: string, ok = true) => {
-    await vi.waitFor(() => expect(asked.map((a) => a.url)).toContain(url));
-    asked.find((a) => a.url === url)!.answer(ok);
-    await flush();
-  };
   const paint = async () => {
     for (const run of paints.splice(0)) run();
     await flush();
   };
+  const store = async (src: string, storedAt: number, bytes = 3, type = 'image/png') =>
+    stored.put(await cacheKeyOf(src), new Blob([new Uint8Array(bytes)]), type, storedAt);
 
-  it('shows the first pictures from the network, then starts the worker and hands them over', async () => {
-    const a = cache.acquire(SRC, { priority: 'high' });
-    const b = cache.acquire(B);
-    await answer(SRC);
+  it('shows new pictures from their addresses, then starts the worker to keep them', async () => {
+    const a = await cache.acquire(SRC);
+    const b = await cache.acquire(B);
+    expect([a, b].map((l) => [l.url, l.plain])).toEqual([
+      [SRC, true],
+      [B, true],
+    ]);
     await paint();
-    // The worker and its downloads wait until every first picture is in.
+    // The worker and its downloads wait until the first pictures are in.
+    a.release();
+    a.release();
+    await paint();
     expect(workers).toHaveLength(0);
-    expect((await a).url).toMatch(/^blob:test\//);
-    await answer(B);
-    expect((await b).url).not.toBe((await a).url);
-    expect(new Map(asked.map((x) => [x.url, x.priority]))).toEqual(
-      new Map([
-        [SRC, 'high'],
-        [B, undefined],
-      ]),
-    );
-    // Kept by the page in the worker's store, whose table takes them once it is up.
-    expect(stored.size).toBe(2);
-    expect(workers).toHaveLength(0);
+    b.release();
     await paint();
     const w = workers[0]!;
-    expect(w.sent).toEqual([{ id: 1, op: 'adopt', urls: [SRC, B] }]);
+    expect(w.sent).toEqual([{ id: 1, op: 'keep', urls: [SRC, B] }]);
 
-    // Until the worker answers, pictures still come by the page, and go to it after.
-    const c = cache.acquire(C);
-    await answer(C);
-    await c;
-    expect(w.sent[1]).toEqual({ id: 2, op: 'adopt', urls: [C] });
-    w.reply({ id: 1, ok: true, value: null });
+    // Until the worker answers, pictures are still the page's, and go to it after.
+    const c = await cache.acquire(C);
+    expect(c.plain).toBe(true);
+    c.release();
     await flush();
+    expect(w.sent[1]).toEqual({ id: 2, op: 'keep', urls: [C] });
+    // One of them the worker could not have with CORS: it stays the plain way for a while.
+    w.reply({
+      id: 1,
+      ok: true,
+      value: { refused: [{ url: B, reason: 'network', message: 'Failed to fetch' }] },
+    });
+    await flush();
+    await expect(cache.acquire(B)).rejects.toMatchObject({ reason: 'network' });
     const d = cache.acquire(D);
     await flush();
     expect(w.sent[2]).toEqual({ id: 3, op: 'get', url: D });
     w.answerPicture(w.sent[2]!);
-    await d;
-    expect(asked.map((x) => x.url).sort()).toEqual([SRC, B, C].sort());
+    expect((await d).plain).toBeUndefined();
+    expect(w.sent).toHaveLength(3);
   });
 
-  it('serves a stored picture without the network or the worker (an offline start)', async () => {
-    await stored.put(await cacheKeyOf(SRC), new Blob(['png']), 'image/png', now - 1000);
-    const lease = await cache.acquire(SRC);
-    expect(lease.url).toBe('blob:test/1');
-    expect(asked).toEqual([]);
+  it('waits for every showing of a picture asked for twice at once', async () => {
+    const [a, b] = await Promise.all([cache.acquire(SRC), cache.acquire(SRC)]);
+    a.release();
+    await paint();
     expect(workers).toHaveLength(0);
+    b.release();
     await paint();
-    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'adopt', urls: [SRC] }]);
+    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'keep', urls: [SRC] }]);
   });
 
-  it('rejects a picture the page cannot have with CORS, for the plain <img>, without the worker', async () => {
-    const a = cache.acquire(SRC);
-    const refused = expect(a).rejects.toMatchObject({ reason: 'network' });
-    await answer(SRC, false);
-    await refused;
-    await expect(cache.acquire(SRC)).rejects.toMatchObject({ reason: 'network' });
-    expect(asked).toHaveLength(1);
+  it('starts the worker at the latest a while after the first picture, loaded or not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    cache = makeCache({ startAtLatestMs: 10_000 });
+    const a = await cache.acquire(SRC);
+    await vi.advanceTimersByTimeAsync(9_999);
     await paint();
-    // The worker still starts, for the pictures to come, with nothing to take over.
-    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'adopt', urls: [] }]);
+    expect(workers).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await paint();
+    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'keep', urls: [] }]);
+    // The picture still loading is kept once it is in.
+    a.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers[0]!.sent[1]).toEqual({ id: 2, op: 'keep', urls: [SRC] });
   });
 
-  it('forgets an evicted picture on the page and in the hand-over', async () => {
-    const a = cache.acquire(SRC);
-    const b = cache.acquire(B);
-    await answer(SRC);
-    (await a).release();
-    expect(stored.size).toBe(1);
-    await cache.evict(SRC);
-    expect(stored.size).toBe(0);
-    await answer(B);
-    await b;
-    await paint();
-    expect(workers[0]!.sent).toEqual([{ id: 1, op: 'adopt', urls: [B] }]);
+  it.each<[string, number, number, string | undefined]>([
+    ['fresh', 1000, 3, 'image/png'],
+    ['stale (fetched again by the worker)', STALE_AFTER_MS + 1, 3, 'image/jpeg'],
+  ])(
+    'serves stored bytes, %s, without the network or the worker (an offline start)',
+    async (_, age, size, type) => {
+      await store(SRC, now - age, size, type);
+      const lease = await cache.acquire(SRC);
+      expect(lease).toMatchObject({ url: `blob:test/1/${type}` });
+      expect(lease.plain).toBeUndefined();
+      expect(workers).toHaveLength(0);
+      await paint();
+      // The worker still hears of it: a row, the use marked, a stale copy fetched again.
+      expect(workers[0]!.sent).toEqual([{ id: 1, op: 'keep', urls: [SRC] }]);
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['bytes stored later than now', () => store(SRC, now + 1000)],
+    ['bytes over the picture limit', () => store(SRC, now - 1000, MAX_PICTURE_BYTES + 1)],
+  ])('shows the picture from its address past %s', async (_, arrange) => {
+    await arrange();
+    expect((await cache.acquire(SRC)).plain).toBe(true);
   });
 
-  it('goes on showing pictures by the page when the worker fails to start', async () => {
-    const a = cache.acquire(SRC);
-    await answer(SRC);
-    await a;
+  it('goes on showing pictures the page way when the worker fails to start', async () => {
+    (await cache.acquire(SRC)).release();
     await paint();
     workers[0]!.crash();
     await flush();
-    const b = cache.acquire(B);
-    await answer(B);
-    expect((await b).url).toBe('blob:test/2');
+    await store(B, now - 1000);
+    expect((await cache.acquire(B)).plain).toBeUndefined();
+    expect((await cache.acquire(C)).plain).toBe(true);
     expect(workers).toHaveLength(1);
   });
 });

@@ -2,11 +2,13 @@
 // the worker is up, over the stored bytes the page reads itself), and the hook for tests to
 // put a fake in its place.
 import { BYTES_CACHE_NAME, CacheStorageByteStore } from './byte-stores';
-import { CacheCore, MemoryFileTable } from './cache-core';
+import { cacheKeyOf, type ByteStore } from './cache-core';
 import {
+  MAX_PICTURE_BYTES,
   PictureUnavailable,
   type CacheInfo,
   type CachedPicture,
+  type KeepResult,
   type WorkerRequest,
   type WorkerResponse,
 } from './protocol';
@@ -14,22 +16,23 @@ import {
 /** An object URL for a cached picture, good until released. */
 export interface ImageLease {
   readonly url: string;
+  /**
+   * The picture is to be shown from its own address (`url` is `src`): the cache has not
+   * started, and keeps it once it has. Released once the picture has loaded or failed.
+   */
+  readonly plain?: boolean;
   /** Gives the lease back; the object URL is revoked once nobody holds it. Idempotent. */
   release(): void;
 }
 
-export interface AcquireOptions {
-  /** How the download ranks against the page's others: `high` for a screen's main picture. */
-  priority?: RequestPriority;
-}
-
 export interface ImageCache {
   /**
-   * The picture at `src` as an object URL, from the cache or fetched with CORS and stored.
+   * The picture at `src` as an object URL, from the cache or fetched with CORS and stored;
+   * or, before the cache has started, a plain lease for a picture it does not hold yet.
    * Rejects (with `PictureUnavailable`) when the picture cannot be had that way; the
    * caller then shows it with a plain `<img src>`.
    */
-  acquire(src: string, options?: AcquireOptions): Promise<ImageLease>;
+  acquire(src: string): Promise<ImageLease>;
   /** Forgets the stored copy of `src` (one the browser could not decode, say). */
   evict(src: string): Promise<void>;
 }
@@ -63,18 +66,17 @@ function afterFirstPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** What the page does itself while the worker is not up: the store's rules over its bytes. */
-export type PageCache = Pick<CacheCore, 'get' | 'evict' | 'clear'>;
+/** The bytes the worker stored, as the page reads them before the worker is up. */
+export type StoredPictures = Pick<ByteStore, 'get'>;
 
 /**
- * The bytes' store as the worker keeps it in Cache Storage, with a table in memory; none
- * where the page has no Cache Storage (the worker may then keep the bytes elsewhere).
+ * The worker's Cache Storage, read by the page; none where the page has none (the worker
+ * may then keep the bytes elsewhere, and every picture waits for it).
  */
-async function openPageCache(): Promise<PageCache | undefined> {
+async function openStoredPictures(): Promise<StoredPictures | undefined> {
   if (typeof caches === 'undefined') return undefined;
   try {
-    const bytes = await CacheStorageByteStore.open(BYTES_CACHE_NAME);
-    return new CacheCore({ table: new MemoryFileTable(), bytes });
+    return await CacheStorageByteStore.open(BYTES_CACHE_NAME);
   } catch {
     return undefined;
   }
@@ -85,10 +87,15 @@ export interface WorkerImageCacheOptions {
   /** Delays the start of the worker; by default until after the next paint. */
   deferStart?: (run: () => void) => void;
   /**
-   * Opens the page's own way to the stored bytes, used until the worker has started; by
-   * default Cache Storage. Answering none makes every picture wait for the worker.
+   * Opens the stored bytes for the page to read until the worker is up; by default Cache
+   * Storage. Answering none makes every picture wait for the worker.
    */
-  openPageCache?: () => Promise<PageCache | undefined>;
+  openStoredPictures?: () => Promise<StoredPictures | undefined>;
+  /**
+   * The worker starts once the first pictures shown from their addresses are in, or this
+   * long after the first picture asked for, whichever comes first.
+   */
+  startAtLatestMs?: number;
   /** How long an unused object URL is kept for a picture shown again soon (a list scrolled back). */
   graceMs?: number;
   /** How long a picture that could not be had with CORS goes straight to the plain way. */
@@ -100,14 +107,17 @@ export interface WorkerImageCacheOptions {
 
 interface Entry {
   refs: number;
-  ready: Promise<string>;
+  /** The object URL; none for a picture to be shown from its own address. */
+  ready: Promise<string | undefined>;
   url?: string;
   revokeTimer?: ReturnType<typeof setTimeout>;
   dead: boolean;
+  /** A plain lease has been handed out for this read. */
+  plainLeased?: boolean;
 }
 
 interface Pending {
-  resolve(value: CachedPicture | CacheInfo | null): void;
+  resolve(value: CachedPicture | CacheInfo | KeepResult | null): void;
   reject(error: Error): void;
 }
 
@@ -116,8 +126,9 @@ interface Pending {
  * the first `acquire`, never before: a page that shows no cached picture loads neither.
  *
  * A screen's first pictures do not wait for the worker and its wasm: the page reads the
- * stored bytes itself, or fetches the pictures and stores them, and the worker starts once
- * those are in, then takes them into its table. Later pictures go through the worker.
+ * bytes the worker stored, and shows a picture it has none of from its own address. The
+ * worker starts once those pictures are in and keeps them (the browser's HTTP cache answers
+ * its request where the picture's server allows), and later pictures go through it.
  */
 export class WorkerImageCache implements ImageCache {
   private worker: WorkerLike | undefined;
@@ -125,11 +136,12 @@ export class WorkerImageCache implements ImageCache {
   private broken: Error | undefined;
   /** The worker has answered: its table is open and the pictures go through it. */
   private ready = false;
-  private page: Promise<PageCache | undefined> | undefined;
-  /** Pictures the page is loading itself. */
+  private stored: Promise<StoredPictures | undefined> | undefined;
+  /** Pictures the page is reading, or showing from their addresses, before the worker is up. */
   private pageLoads = 0;
-  /** Pictures the page stored or read itself, for the worker's table. */
-  private readonly toAdopt = new Set<string>();
+  private latestStart: ReturnType<typeof setTimeout> | undefined;
+  /** Pictures the page showed itself, for the worker to keep. */
+  private readonly toKeep = new Set<string>();
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly entries = new Map<string, Entry>();
@@ -138,7 +150,8 @@ export class WorkerImageCache implements ImageCache {
   private readonly now: () => number;
   private readonly createWorker: () => WorkerLike;
   private readonly deferStart: (run: () => void) => void;
-  private readonly openPage: () => Promise<PageCache | undefined>;
+  private readonly openStored: () => Promise<StoredPictures | undefined>;
+  private readonly startAtLatestMs: number;
   private readonly graceMs: number;
   private readonly createObjectURL: (blob: Blob) => string;
   private readonly revokeObjectURL: (url: string) => void;
@@ -146,7 +159,8 @@ export class WorkerImageCache implements ImageCache {
   constructor(options: WorkerImageCacheOptions = {}) {
     this.createWorker = options.createWorker ?? createCacheWorker;
     this.deferStart = options.deferStart ?? afterFirstPaint;
-    this.openPage = options.openPageCache ?? openPageCache;
+    this.openStored = options.openStoredPictures ?? openStoredPictures;
+    this.startAtLatestMs = options.startAtLatestMs ?? 10_000;
     this.graceMs = options.graceMs ?? 5000;
     this.failureMemoryMs = options.failureMemoryMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
@@ -166,7 +180,7 @@ export class WorkerImageCache implements ImageCache {
     return n;
   }
 
-  acquire(src: string, options: AcquireOptions = {}): Promise<ImageLease> {
+  acquire(src: string): Promise<ImageLease> {
     const failure = this.failures.get(src);
     if (failure) {
       if (failure.until > this.now()) return Promise.reject(failure.error);
@@ -174,9 +188,15 @@ export class WorkerImageCache implements ImageCache {
     }
     let entry = this.entries.get(src);
     if (!entry) {
-      const fresh: Entry = { refs: 0, dead: false, ready: Promise.resolve('') };
-      fresh.ready = this.load(src, options.priority).then(
+      const fresh: Entry = { refs: 0, dead: false, ready: Promise.resolve(undefined) };
+      fresh.ready = this.load(src).then(
         (blob) => {
+          if (blob === undefined) {
+            // Nothing to share: the next showing asks again, the worker may be up by then.
+            if (this.entries.get(src) === fresh) this.entries.delete(src);
+            fresh.dead = true;
+            return undefined;
+          }
           const url = this.createObjectURL(blob);
           if (fresh.dead) {
             this.revokeObjectURL(url);
@@ -188,10 +208,7 @@ export class WorkerImageCache implements ImageCache {
         (error: unknown) => {
           if (this.entries.get(src) === fresh) this.entries.delete(src);
           fresh.dead = true;
-          // Asking again at every mount would cost a failed request each time.
-          if (error instanceof PictureUnavailable && error.reason !== 'broken') {
-            this.failures.set(src, { error, until: this.now() + this.failureMemoryMs });
-          }
+          if (error instanceof PictureUnavailable) this.remember(src, error);
           throw error;
         },
       );
@@ -206,6 +223,10 @@ export class WorkerImageCache implements ImageCache {
     }
     return held.ready.then(
       (url) => {
+        if (url === undefined) {
+          held.refs--;
+          return this.plainLease(src, held);
+        }
         let released = false;
         return {
           url,
@@ -225,7 +246,7 @@ export class WorkerImageCache implements ImageCache {
 
   async evict(src: string): Promise<void> {
     this.failures.delete(src);
-    this.toAdopt.delete(src);
+    this.toKeep.delete(src);
     const entry = this.entries.get(src);
     if (entry) {
       // Leases already handed out keep their URL until released; new ones start afresh.
@@ -233,15 +254,14 @@ export class WorkerImageCache implements ImageCache {
       entry.dead = true;
       if (entry.refs === 0) this.drop(entry);
     }
-    const page = this.page && (await this.page);
-    await page?.evict(src).catch(() => undefined);
-    if (!this.worker && !this.starting) return;
+    // Bytes the page read are the worker's to remove, started for it if need be.
+    if (!this.worker && !this.starting && !this.stored) return;
     await this.call({ op: 'evict', url: src }).catch(() => undefined);
   }
 
   /** Where the worker keeps the table and the bytes, and how many files it holds. */
   info(): Promise<CacheInfo> {
-    this.sendAdoptions();
+    this.sendKeep();
     return this.call({ op: 'info' }) as Promise<CacheInfo>;
   }
 
@@ -253,9 +273,7 @@ export class WorkerImageCache implements ImageCache {
     }
     this.entries.clear();
     this.failures.clear();
-    this.sendAdoptions();
-    const page = this.page && (await this.page);
-    await page?.clear();
+    this.toKeep.clear();
     await this.call({ op: 'clear' });
   }
 
@@ -268,45 +286,98 @@ export class WorkerImageCache implements ImageCache {
     this.failAll(new PictureUnavailable('broken', 'image cache stopped'));
   }
 
-  /** The bytes of `src`: through the worker once it is up, else by the page itself. */
-  private async load(src: string, priority: RequestPriority | undefined): Promise<Blob> {
+  /**
+   * The bytes of `src`: through the worker once it is up; before, the stored bytes the page
+   * reads itself, or none (the picture is shown from its address).
+   */
+  private async load(src: string): Promise<Blob | undefined> {
     if (!this.ready) {
-      this.page ??= this.openPage().catch(() => undefined);
-      const page = await this.page;
-      if (page && !this.ready) return this.loadOnPage(page, src, priority);
+      this.stored ??= this.openStored().catch(() => undefined);
+      const stored = await this.stored;
+      if (stored && !this.ready) return this.readOnPage(stored, src);
     }
     return ((await this.call({ op: 'get', url: src })) as CachedPicture).blob;
   }
 
-  private async loadOnPage(
-    page: PageCache,
-    src: string,
-    priority: RequestPriority | undefined,
-  ): Promise<Blob> {
+  /**
+   * The stored bytes of `src`, stale ones too (the worker fetches those again); none where
+   * there are none, and the picture then counts as loading until its plain lease goes.
+   */
+  private async readOnPage(stored: StoredPictures, src: string): Promise<Blob | undefined> {
+    this.latestStart ??= setTimeout(() => this.sendKeep(), this.startAtLatestMs);
     this.pageLoads++;
+    let found;
     try {
-      const picture = await page.get(src, priority);
-      this.toAdopt.add(src);
-      return picture.blob;
-    } finally {
-      this.pageLoads--;
-      // The worker's downloads (the wasm above all) wait until the first pictures are in.
-      if (this.pageLoads === 0 || this.starting) this.sendAdoptions();
+      found = await stored.get(await cacheKeyOf(src));
+    } catch {
+      found = undefined;
     }
+    if (
+      !found ||
+      found.storedAt === undefined ||
+      found.storedAt > this.now() ||
+      found.blob.size > MAX_PICTURE_BYTES
+    ) {
+      return undefined;
+    }
+    this.toKeep.add(src);
+    this.pageLoadDone();
+    const type = found.contentType ?? found.blob.type;
+    return type && found.blob.type !== type
+      ? found.blob.slice(0, found.blob.size, type)
+      : found.blob;
   }
 
-  /** Hands the worker what the page stored; starts it when it is not yet. */
-  private sendAdoptions(): void {
+  /** Asking again at every mount would cost a failed request each time. */
+  private remember(src: string, error: PictureUnavailable): void {
+    if (error.reason === 'broken') return;
+    this.failures.set(src, { error, until: this.now() + this.failureMemoryMs });
+  }
+
+  /**
+   * A picture shown from its address until it has loaded or failed. The first lease of a
+   * read takes over the read's count; any other sharing it counts for itself.
+   */
+  private plainLease(src: string, entry: Entry): ImageLease {
+    if (entry.plainLeased) this.pageLoads++;
+    entry.plainLeased = true;
+    let released = false;
+    return {
+      url: src,
+      plain: true,
+      release: () => {
+        if (released) return;
+        released = true;
+        // Asked for only now, so the browser may answer it from what it just loaded.
+        this.toKeep.add(src);
+        this.pageLoadDone();
+      },
+    };
+  }
+
+  private pageLoadDone(): void {
+    this.pageLoads--;
+    // The worker's downloads (the wasm above all) wait until the first pictures are in.
+    if (this.pageLoads === 0 || this.starting) this.sendKeep();
+  }
+
+  /** Hands the worker what the page showed; starts it when it is not yet. */
+  private sendKeep(): void {
+    if (this.latestStart !== undefined) clearTimeout(this.latestStart);
     if (this.broken) {
-      this.toAdopt.clear();
+      this.toKeep.clear();
       return;
     }
-    if (this.toAdopt.size === 0 && (this.starting || this.worker)) return;
-    const urls = [...this.toAdopt];
-    this.toAdopt.clear();
-    this.call({ op: 'adopt', urls }).then(
-      () => {
+    if (this.toKeep.size === 0 && (this.starting || this.worker)) return;
+    const urls = [...this.toKeep];
+    this.toKeep.clear();
+    this.call({ op: 'keep', urls }).then(
+      (value) => {
         this.ready = true;
+        // Shown the plain way already; the next showing goes that way without asking.
+        for (const { url, reason, message } of (value as KeepResult).refused) {
+          this.remember(url, new PictureUnavailable(reason, message));
+        }
       },
       () => undefined,
     );
@@ -370,9 +441,9 @@ export class WorkerImageCache implements ImageCache {
   private call(
     request:
       | { op: 'get' | 'evict'; url: string }
-      | { op: 'adopt'; urls: string[] }
+      | { op: 'keep'; urls: string[] }
       | { op: 'info' | 'clear' },
-  ): Promise<CachedPicture | CacheInfo | null> {
+  ): Promise<CachedPicture | CacheInfo | KeepResult | null> {
     return this.ensureWorker().then(
       (worker) =>
         new Promise((resolve, reject) => {

@@ -7,7 +7,7 @@ export {
   installImageCache,
   noImageCache,
   WorkerImageCache,
-  type AcquireOptions,
+  type StoredPictures,
   type ImageCache,
   type ImageLease,
   type WorkerImageCacheOptions,

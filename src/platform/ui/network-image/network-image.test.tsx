@@ -198,18 +198,39 @@ describe('NetworkImage', () => {
   it.each([
     ['high', 'high'],
     [undefined, null],
-  ] as const)(
-    'asks the cache and the browser for a picture of priority %s',
-    async (priority, attribute) => {
-      await render(picture({ fetchPriority: priority }));
-      expect(fake.priorities).toEqual([priority]);
-      expect(img()!.getAttribute('fetchpriority')).toBe(attribute);
-      // The plain <img> of a picture the cache cannot have keeps it too.
-      const other = `${SRC}?sem-cors`;
-      fake.fail(other);
-      await render(picture({ fetchPriority: priority, src: other }));
-      expect(img()!.getAttribute('src')).toBe(other);
-      expect(img()!.getAttribute('fetchpriority')).toBe(attribute);
-    },
-  );
+  ] as const)('gives the browser the priority %s of the picture', async (priority, attribute) => {
+    await render(picture({ fetchPriority: priority }));
+    expect(img()!.getAttribute('fetchpriority')).toBe(attribute);
+    // The plain <img> of a picture the cache cannot have keeps it too.
+    const other = `${SRC}?sem-cors`;
+    fake.fail(other);
+    await render(picture({ fetchPriority: priority, src: other }));
+    expect(img()!.getAttribute('src')).toBe(other);
+    expect(img()!.getAttribute('fetchpriority')).toBe(attribute);
+  });
+
+  describe('a picture the cache, not yet up, shows from its address', () => {
+    it.each<['load' | 'error', string]>([
+      ['load', 'loaded'],
+      ['error', 'error'],
+    ])('gives the lease back once it has fired %s', async (event, state) => {
+      fake.plain(SRC);
+      await render(picture());
+      expect(img()!.getAttribute('src')).toBe(SRC);
+      expect(box().dataset.source).toBe('direct');
+      expect(fake.plainReleased).toEqual([]);
+      await fire(event);
+      expect(box().dataset.state).toBe(state);
+      expect(fake.plainReleased).toEqual([SRC]);
+      await render(null);
+      expect(fake.plainReleased).toEqual([SRC]);
+    });
+
+    it('gives the lease back when it goes before it has loaded', async () => {
+      fake.plain(SRC);
+      await render(picture());
+      await render(null);
+      expect(fake.plainReleased).toEqual([SRC]);
+    });
+  });
 });

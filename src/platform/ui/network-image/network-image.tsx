@@ -60,7 +60,9 @@ function imageStyle(
  * A picture from the network: the placeholder while it loads, then the picture fading
  * in. With the cache (the default) the bytes come from the local image cache, fetched
  * with CORS and stored on first sight; a picture that cannot be fetched with CORS is
- * shown with a plain `<img src>` instead, which the browser may still manage.
+ * shown with a plain `<img src>` instead, which the browser may still manage. Before the
+ * cache has started, a picture it does not hold yet is shown from its address as well,
+ * and the cache keeps it once it has.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // A new address (or mode) starts from the placeholder again.
@@ -92,7 +94,7 @@ function NetworkImageView({
     if (!viaCache) return;
     let live = true;
     imageCache()
-      .acquire(src, fetchPriority ? { priority: fetchPriority } : {})
+      .acquire(src)
       .then(
         (got) => {
           if (!live) {
@@ -100,7 +102,7 @@ function NetworkImageView({
             return;
           }
           lease.current = got;
-          setSource({ kind: 'cache', url: got.url });
+          setSource(got.plain ? { kind: 'direct', url: src } : { kind: 'cache', url: got.url });
         },
         () => {
           if (live) setSource({ kind: 'direct', url: src });
@@ -111,10 +113,23 @@ function NetworkImageView({
       lease.current?.release();
       lease.current = undefined;
     };
-  }, [src, viaCache, fetchPriority]);
+  }, [src, viaCache]);
+
+  /** A plain lease lasts while the picture loads from its address. */
+  const endPlainLease = () => {
+    if (!lease.current?.plain) return;
+    lease.current.release();
+    lease.current = undefined;
+  };
+
+  const onLoad = () => {
+    setLoaded(true);
+    endPlainLease();
+  };
 
   const onError = () => {
     setLoaded(false);
+    endPlainLease();
     if (source.kind === 'cache') {
       // Stored bytes the browser cannot decode: forget them and let the browser try itself.
       lease.current?.release();
@@ -154,7 +169,7 @@ function NetworkImageView({
           decoding="async"
           fetchPriority={fetchPriority}
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          onLoad={onLoad}
           onError={onError}
           style={{
             ...imageStyle(fit, width, height),

@@ -38,16 +38,24 @@ export interface CacheInfo {
   storedBytes: number;
 }
 
+/** What keeping the pictures the page showed came to: those that cannot be had with CORS. */
+export interface KeepResult {
+  refused: { url: string; reason: FailureReason; message: string }[];
+}
+
 export type WorkerRequest =
   | { id: number; op: 'get'; url: string }
   | { id: number; op: 'evict'; url: string }
-  /** Pictures the page stored itself before the worker was there: rows for their bytes. */
-  | { id: number; op: 'adopt'; urls: string[] }
+  /**
+   * Pictures the page showed before the worker was there, from their addresses or from the
+   * stored bytes: fetched and stored, fetched again when stale, their use marked.
+   */
+  | { id: number; op: 'keep'; urls: string[] }
   | { id: number; op: 'info' }
   | { id: number; op: 'clear' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; value: CachedPicture | CacheInfo | null }
+  | { id: number; ok: true; value: CachedPicture | CacheInfo | KeepResult | null }
   | { id: number; ok: false; reason: FailureReason; message: string };
 
 /**
