@@ -24,12 +24,7 @@ export default defineConfig(({ mode }) => {
         JSON.stringify(env[name]),
       ]),
     ),
-    plugins: [
-      ...config.plugins,
-      metaSecurityPolicy(settings),
-      firstScreenPreloads(),
-      precompressPlugin(),
-    ],
+    plugins: [...config.plugins, metaSecurityPolicy(settings), precompressPlugin()],
   };
 });
 
@@ -51,50 +46,6 @@ function metaSecurityPolicy(settings: Settings): Plugin {
         charset,
         (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
-    },
-  };
-}
-
-/** The module every first screen is drawn in: it brings the user-interface toolkit. */
-const THEMED_APP = /[\\/]src[\\/]views[\\/]themed-app\.tsx$/;
-
-/**
- * The page names the code of the themed application, and what it imports, for the browser to
- * fetch beside the entry script: the entry would ask for it only once it has run, a round trip
- * and the entry's own run later on a slow phone.
- */
-function firstScreenPreloads(): Plugin {
-  return {
-    name: 'first-screen-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out] : []));
-        const themed = chunks.find((chunk) => THEMED_APP.test(chunk.facadeModuleId ?? ''));
-        if (!themed) throw new Error('the build has no chunk for src/views/themed-app.tsx');
-        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          if (files.has(fileName) || entry.has(fileName)) return;
-          files.add(fileName);
-          for (const imported of bundle[fileName]?.type === 'chunk'
-            ? bundle[fileName].imports
-            : []) {
-            visit(imported);
-          }
-        };
-        visit(themed.fileName);
-        return {
-          html,
-          tags: [...files].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-        };
-      },
     },
   };
 }
