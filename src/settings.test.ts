@@ -36,9 +36,11 @@ describe('readSettings', () => {
     ['VITE_URL_RELAY', 'relay.example.com/'],
     ['VITE_URL_RELAY', 'https://relay.example.com/app'],
     ['VITE_URL_PUSH', 'https://push.example.com/registro'],
-    // A key of the wrong length, a key in plain base64, and a 65-byte text that is no point.
+    // A key of the wrong length, a key in plain base64, a padded key, and a 65-byte text that
+    // is no point.
     ['VITE_PUSH_VAPID_KEY', 'BEl62iUYgUivxIkv69yViEuiBIa'],
     ['VITE_PUSH_VAPID_KEY', `${VAPID.slice(0, 20)}+/${VAPID.slice(22)}`],
+    ['VITE_PUSH_VAPID_KEY', `${VAPID}=`],
     ['VITE_PUSH_VAPID_KEY', `A${VAPID.slice(1)}`],
   ])('refuses %s=%s naming the variable', (variable, value) => {
     const read = () => readSettings({ [variable]: value });

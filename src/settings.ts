@@ -3,6 +3,7 @@
  * (vite.config.ts), so a bad value stops it with the variable's name instead of shipping an
  * application that calls a broken address.
  */
+import { base64UrlToBytes } from './platform/base64url';
 
 type Kind = 'address' | 'optional-address' | 'tiles' | 'text' | 'optional' | 'vapid-key';
 
@@ -65,20 +66,12 @@ function checkTiles(variable: string, value: string): string {
  */
 function checkVapidKey(variable: string, value: string): string {
   if (value === '') return value;
-  const bytes = /^[A-Za-z0-9_-]+$/.test(value) ? base64UrlBytes(value) : undefined;
+  // The key is taken as senders publish it, unpadded.
+  const bytes = value.includes('=') ? undefined : base64UrlToBytes(value);
   if (bytes?.length !== 65 || bytes[0] !== 4) {
     throw new SettingError(variable, 'is not a base64url public key of 65 bytes');
   }
   return value;
-}
-
-function base64UrlBytes(text: string): Uint8Array | undefined {
-  try {
-    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
 }
 
 function check(variable: string, kind: Kind, value: string): string {
