@@ -42,8 +42,8 @@ export class SettingError extends Error {
   }
 }
 
-/** A tile address template: http(s), with the zoom and tile placeholders the map fills in. */
-function checkTiles(variable: string, value: string): string {
+/** An absolute http(s) address. */
+function parseHttpAddress(variable: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -53,6 +53,12 @@ function checkTiles(variable: string, value: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new SettingError(variable, `"${value}" is not an http or https address`);
   }
+  return url;
+}
+
+/** A tile address template: http(s), with the zoom and tile placeholders the map fills in. */
+function checkTiles(variable: string, value: string): string {
+  parseHttpAddress(variable, value);
   const missing = ['{z}', '{x}', '{y}'].filter((placeholder) => !value.includes(placeholder));
   if (missing.length > 0) {
     throw new SettingError(variable, `"${value}" lacks ${missing.join(', ')}`);
@@ -79,15 +85,7 @@ function check(variable: string, kind: Kind, value: string): string {
   if (kind === 'vapid-key') return checkVapidKey(variable, value);
   if (kind === 'optional-address') return value === '' ? value : check(variable, 'address', value);
   if (kind !== 'address') return value;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingError(variable, `"${value}" is not an absolute address`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new SettingError(variable, `"${value}" is not an http or https address`);
-  }
+  const url = parseHttpAddress(variable, value);
   if (!value.endsWith('/') || url.search !== '' || url.hash !== '') {
     throw new SettingError(variable, `"${value}" must end with "/" (paths are appended to it)`);
   }
