@@ -9,8 +9,19 @@ const SENHA = 'Segredo-do-Cliente-42';
 
 const suite = harnessSuite();
 
-const open = (options?: PhoneOptions) =>
-  suite.open('credentials', { ...options, query: { api: suite.standIns.backend.urlApi } });
+async function open(options?: PhoneOptions) {
+  const harness = await suite.open('credentials', {
+    ...options,
+    query: { api: suite.standIns.backend.urlApi },
+  });
+  /** Reloads with the backend down: what the page reads back comes from the local store alone. */
+  const readBackOffline = async () => {
+    suite.standIns.backend.mode = 'down';
+    await harness.reload();
+    return harness.call('readBack');
+  };
+  return { ...harness, readBackOffline };
+}
 
 async function storageText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -41,7 +52,7 @@ async function sealedText(page: Page): Promise<string> {
 
 describe('local store in Chromium', () => {
   it('keeps passwords out of localStorage and gives them back after a reload', async () => {
-    const { page, call, reload } = await open();
+    const { page, call, reload, readBackOffline } = await open();
     expect(await call('loadAndLogin', SENHA)).toBe('Tolvo Supermercados');
 
     const stored = await storageText(page);
@@ -54,10 +65,7 @@ describe('local store in Chromium', () => {
     expect(sealed).not.toContain(SENHA);
     expect(sealed).not.toContain(DEMO_SMTP_SENHA);
 
-    // With the backend down the reload must work from the local store alone.
-    suite.standIns.backend.mode = 'down';
-    await reload();
-    expect(await call('readBack')).toEqual({
+    expect(await readBackOffline()).toEqual({
       nome: 'Cliente Demo',
       senha: SENHA,
       confirmaSenha: SENHA,
@@ -73,7 +81,7 @@ describe('local store in Chromium', () => {
   });
 
   it('keeps the stored document and its mail password whole when a live one is too large to store', async () => {
-    const { page, call, reload, log } = await open();
+    const { page, call, reload, log, readBackOffline } = await open();
     const { backend } = suite.standIns;
     await call('loadAndLogin', SENHA);
     const stored = () => page.evaluate(() => localStorage.getItem('app.estabelecimento'));
@@ -86,9 +94,7 @@ describe('local store in Chromium', () => {
     await call('flush');
     expect(await stored()).toBe(before);
 
-    backend.mode = 'down';
-    await reload();
-    expect(await call('readBack')).toMatchObject({
+    expect(await readBackOffline()).toMatchObject({
       nome: 'Cliente Demo',
       senhaEmail: DEMO_SMTP_SENHA,
     });
@@ -98,16 +104,14 @@ describe('local store in Chromium', () => {
   });
 
   it('keeps no password at all where the browser has no IndexedDB, and still works', async () => {
-    const { page, call, reload } = await open({
+    const { page, call, readBackOffline } = await open({
       initScript: () => {
         Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
       },
     });
     await call('loadAndLogin', SENHA);
     expect(await storageText(page)).not.toContain(SENHA);
-    suite.standIns.backend.mode = 'down';
-    await reload();
-    expect(await call('readBack')).toEqual({
+    expect(await readBackOffline()).toEqual({
       nome: 'Cliente Demo',
       senha: undefined,
       confirmaSenha: undefined,
@@ -118,13 +122,11 @@ describe('local store in Chromium', () => {
 
 describe('sealed entries in Chromium', () => {
   it('do not open under another name: that entry counts as missing and is removed', async () => {
-    const { call, reload, log } = await open();
+    const { call, log, readBackOffline } = await open();
     await call('loadAndLogin', SENHA);
     await call('copySealed', 'usuario.senha', 'estabelecimento.email.senha');
 
-    suite.standIns.backend.mode = 'down';
-    await reload();
-    expect(await call('readBack')).toEqual({
+    expect(await readBackOffline()).toEqual({
       nome: 'Cliente Demo',
       senha: SENHA,
       confirmaSenha: SENHA,
@@ -138,7 +140,7 @@ describe('sealed entries in Chromium', () => {
   });
 
   it('sealed by the previous release are read once and sealed again with their names', async () => {
-    const { call, reload } = await open();
+    const { call, reload, readBackOffline } = await open();
     await call('loadAndLogin', SENHA);
     await call('sealAsPreviousRelease', {
       'usuario.senha': 'Senha-Antiga-1',
@@ -146,8 +148,6 @@ describe('sealed entries in Chromium', () => {
       'estabelecimento.email.senha': 'Senha-Email-Antiga',
     });
 
-    suite.standIns.backend.mode = 'down';
-    await reload();
     // The previous release kept the mail password without the fingerprint of its document:
     // it opens, but is not paired with any document until the next live load brings it again.
     const before = {
@@ -156,7 +156,7 @@ describe('sealed entries in Chromium', () => {
       confirmaSenha: 'Senha-Antiga-2',
       senhaEmail: '',
     };
-    expect(await call('readBack')).toEqual(before);
+    expect(await readBackOffline()).toEqual(before);
     // The old key is gone: no ciphertext sealed without a name opens any more.
     const { keys, secrets } = await call('storedNames');
     expect(keys).toHaveLength(1);

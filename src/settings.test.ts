@@ -24,26 +24,33 @@ describe('readSettings', () => {
     expect(settings.slugEstabelecimento).toBe('outra-rede');
   });
 
+  const NOT_ABSOLUTE = 'is not an absolute address';
+  const NOT_HTTP = 'is not an http or https address';
+  const NO_SLASH = 'must end with "/" (paths are appended to it)';
+  const NOT_KEY = 'is not a base64url public key of 65 bytes';
   it.each([
-    ['VITE_URL_API', 'https://api.example.com/api'],
-    ['VITE_URL_IMAGENS', 'imagens/'],
-    ['VITE_URL_CEP', 'ftp://cep.example.com/'],
-    ['VITE_URL_DOCUMENTOS', 'https://docs.example.com/?v=1/'],
-    ['VITE_URL_API', 'https://api.example.com/api/#/'],
-    ['VITE_MAP_TILES', 'tiles.example.com/{z}/{x}/{y}.png'],
-    ['VITE_MAP_TILES', 'ftp://tiles.example.com/{z}/{x}/{y}.png'],
-    ['VITE_MAP_TILES', 'https://tiles.example.com/{z}/{x}.png'],
-    ['VITE_URL_RELAY', 'relay.example.com/'],
-    ['VITE_URL_RELAY', 'https://relay.example.com/app'],
-    ['VITE_URL_PUSH', 'https://push.example.com/registro'],
-    // A key of the wrong length, a key in plain base64, and a 65-byte text that is no point.
-    ['VITE_PUSH_VAPID_KEY', 'BEl62iUYgUivxIkv69yViEuiBIa'],
-    ['VITE_PUSH_VAPID_KEY', `${VAPID.slice(0, 20)}+/${VAPID.slice(22)}`],
-    ['VITE_PUSH_VAPID_KEY', `A${VAPID.slice(1)}`],
-  ])('refuses %s=%s naming the variable', (variable, value) => {
-    const read = () => readSettings({ [variable]: value });
-    expect(read).toThrow(SettingError);
-    expect(read).toThrow(new RegExp(`^${variable}: `));
+    ['VITE_URL_API', 'https://api.example.com/api', NO_SLASH],
+    ['VITE_URL_IMAGENS', 'imagens/', NOT_ABSOLUTE],
+    ['VITE_URL_CEP', 'ftp://cep.example.com/', NOT_HTTP],
+    ['VITE_URL_DOCUMENTOS', 'https://docs.example.com/?v=1/', NO_SLASH],
+    ['VITE_URL_API', 'https://api.example.com/api/#/', NO_SLASH],
+    ['VITE_MAP_TILES', 'tiles.example.com/{z}/{x}/{y}.png', NOT_ABSOLUTE],
+    ['VITE_MAP_TILES', 'ftp://tiles.example.com/{z}/{x}/{y}.png', NOT_HTTP],
+    ['VITE_MAP_TILES', 'https://tiles.example.com/{z}/{x}.png', 'lacks {y}'],
+    ['VITE_URL_RELAY', 'relay.example.com/', NOT_ABSOLUTE],
+    ['VITE_URL_RELAY', 'https://relay.example.com/app', NO_SLASH],
+    ['VITE_URL_PUSH', 'https://push.example.com/registro', NO_SLASH],
+    // A key of the wrong length, a key in plain base64, a padded key, and a 65-byte text that
+    // is no point.
+    ['VITE_PUSH_VAPID_KEY', 'BEl62iUYgUivxIkv69yViEuiBIa', NOT_KEY],
+    ['VITE_PUSH_VAPID_KEY', `${VAPID.slice(0, 20)}+/${VAPID.slice(22)}`, NOT_KEY],
+    ['VITE_PUSH_VAPID_KEY', `${VAPID}=`, NOT_KEY],
+    ['VITE_PUSH_VAPID_KEY', `A${VAPID.slice(1)}`, NOT_KEY],
+  ])('refuses %s=%s naming the variable', (variable, value, reason) => {
+    const quoted = variable === 'VITE_PUSH_VAPID_KEY' ? '' : `"${value}" `;
+    expect(() => readSettings({ [variable]: value })).toThrow(
+      new SettingError(variable, `${quoted}${reason}`),
+    );
   });
 
   it('has no push messages unless both push settings are given, and keeps a good key', () => {

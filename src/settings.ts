@@ -3,6 +3,7 @@
  * (vite.config.ts), so a bad value stops it with the variable's name instead of shipping an
  * application that calls a broken address.
  */
+import { base64UrlToBytes } from './platform/base64url';
 
 type Kind = 'address' | 'optional-address' | 'tiles' | 'text' | 'optional' | 'vapid-key';
 
@@ -41,8 +42,8 @@ export class SettingError extends Error {
   }
 }
 
-/** A tile address template: http(s), with the zoom and tile placeholders the map fills in. */
-function checkTiles(variable: string, value: string): string {
+/** An absolute http(s) address. */
+function parseHttpAddress(variable: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -52,6 +53,12 @@ function checkTiles(variable: string, value: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new SettingError(variable, `"${value}" is not an http or https address`);
   }
+  return url;
+}
+
+/** A tile address template: http(s), with the zoom and tile placeholders the map fills in. */
+function checkTiles(variable: string, value: string): string {
+  parseHttpAddress(variable, value);
   const missing = ['{z}', '{x}', '{y}'].filter((placeholder) => !value.includes(placeholder));
   if (missing.length > 0) {
     throw new SettingError(variable, `"${value}" lacks ${missing.join(', ')}`);
@@ -65,20 +72,12 @@ function checkTiles(variable: string, value: string): string {
  */
 function checkVapidKey(variable: string, value: string): string {
   if (value === '') return value;
-  const bytes = /^[A-Za-z0-9_-]+$/.test(value) ? base64UrlBytes(value) : undefined;
+  // The key is taken as senders publish it, unpadded.
+  const bytes = value.includes('=') ? undefined : base64UrlToBytes(value);
   if (bytes?.length !== 65 || bytes[0] !== 4) {
     throw new SettingError(variable, 'is not a base64url public key of 65 bytes');
   }
   return value;
-}
-
-function base64UrlBytes(text: string): Uint8Array | undefined {
-  try {
-    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
 }
 
 function check(variable: string, kind: Kind, value: string): string {
@@ -86,15 +85,7 @@ function check(variable: string, kind: Kind, value: string): string {
   if (kind === 'vapid-key') return checkVapidKey(variable, value);
   if (kind === 'optional-address') return value === '' ? value : check(variable, 'address', value);
   if (kind !== 'address') return value;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingError(variable, `"${value}" is not an absolute address`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new SettingError(variable, `"${value}" is not an http or https address`);
-  }
+  const url = parseHttpAddress(variable, value);
   if (!value.endsWith('/') || url.search !== '' || url.hash !== '') {
     throw new SettingError(variable, `"${value}" must end with "/" (paths are appended to it)`);
   }

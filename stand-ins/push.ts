@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generateRequestDetails } from 'web-push';
+import { base64UrlToBytes } from '../src/platform/base64url';
 import { entry, isJsonMap, type JsonMap } from '../src/shared/json';
 import { CORS_HEADERS, escapeHtml, listen, readBody, readBytes, send, sendJson } from './http-util';
-import { base64UrlBytes, isP256PublicKey, isVapidKeys, type VapidKeys } from './vapid';
+import { isP256PublicKey, isVapidKeys, type VapidKeys } from './vapid';
 
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
 export interface StoredSubscription {
@@ -125,7 +126,7 @@ function checkSubscriptionPost(body: unknown): Checked<{
   const p256dh = entry(keys, 'p256dh');
   if (typeof p256dh !== 'string' || !isP256PublicKey(p256dh)) return refuse('bad p256dh key');
   const auth = entry(keys, 'auth');
-  if (typeof auth !== 'string' || base64UrlBytes(auth)?.length !== 16) {
+  if (typeof auth !== 'string' || base64UrlToBytes(auth)?.length !== 16) {
     return refuse('bad auth secret');
   }
   return {

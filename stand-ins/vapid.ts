@@ -9,6 +9,7 @@ import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { generateVAPIDKeys } from 'web-push';
+import { base64UrlToBytes } from '../src/platform/base64url';
 import { entry, isJsonMap } from '../src/shared/json';
 
 export interface VapidKeys {
@@ -20,15 +21,9 @@ export interface VapidKeys {
 
 export const LOOPBACK_VAPID_FILE = '.tmp/vapid-loopback.json';
 
-/** The bytes of a base64url text (padding allowed), or undefined when it is not one. */
-export function base64UrlBytes(text: string): Buffer | undefined {
-  // Node's decoder skips characters it does not know, so the alphabet is checked first.
-  return /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url') : undefined;
-}
-
 /** A public key a push subscription or VAPID can use: an uncompressed point on P-256. */
 export function isP256PublicKey(text: string): boolean {
-  const bytes = base64UrlBytes(text);
+  const bytes = base64UrlToBytes(text);
   if (bytes?.length !== 65 || bytes[0] !== 4) return false;
   try {
     ECDH.convertKey(bytes, 'prime256v1');
@@ -46,7 +41,7 @@ export function isVapidKeys(value: unknown): value is VapidKeys {
     typeof publicKey === 'string' &&
     isP256PublicKey(publicKey) &&
     typeof privateKey === 'string' &&
-    base64UrlBytes(privateKey)?.length === 32
+    base64UrlToBytes(privateKey)?.length === 32
   );
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { base64UrlToBytes } from './base64url';
 import { envelope, launchAddress } from './push-message';
 import { WebPushClient, type PushHandlers, type RegisteredSettings } from './push';
 
@@ -11,8 +12,9 @@ const REGISTRO = 'https://push.example.com/registro/';
 const ENDPOINT = 'https://push-service.example.com/send/abc123segredo';
 
 function bytes(text: string): ArrayBuffer {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0)).buffer;
+  const decoded = base64UrlToBytes(text);
+  if (!decoded) throw new Error(`not base64url: ${text}`);
+  return decoded.buffer;
 }
 
 function subscription(key: string) {

@@ -1,3 +1,4 @@
+import { base64UrlToBytes } from './base64url';
 import { describeError } from './describe-error';
 import { isPushEnvelope, launchFromAddress, type PushMessage } from './push-message';
 
@@ -45,11 +46,6 @@ export interface PushClient {
  */
 export function asksWithoutTap(nav: object): boolean {
   return 'userAgentData' in nav;
-}
-
-export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 function sameBytes(a: ArrayBuffer | null, b: Uint8Array): boolean {
@@ -249,6 +245,7 @@ export class WebPushClient implements PushClient {
     const registration = await this.options.serviceWorker;
     if (!registration) throw new Error('no service worker');
     const key = base64UrlToBytes(this.options.vapidKey);
+    if (!key) throw new Error('the VAPID key is not base64url');
     const existing = await registration.pushManager.getSubscription();
     if (existing && sameBytes(existing.options.applicationServerKey, key)) return existing;
     await existing?.unsubscribe();

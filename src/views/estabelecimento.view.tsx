@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import iconMapsPng from '../assets/images/icon-maps.png';
-import { FitText } from '../components/fit-text.component';
 import { Config } from '../config';
 import type { EstabelecimentoEntity } from '../entities/estabelecimento.entity';
 import type { LatLng } from '../platform/map-controller';
@@ -15,8 +14,7 @@ import { CallService } from '../services/call.service';
 import { settings } from '../settings';
 import { Toolkit } from '../shared/toolkit';
 import { cssColor } from '../theme/colors';
-import { linhaEndereco } from './endereco-linha';
-import { blocoHorario, tituloBloco } from './loja-blocos';
+import { blocoContato, blocoHorario, cabecalhoLoja, marcaStatus } from './loja-blocos';
 import { MasterPageView } from './master-page.view';
 import './estabelecimento.view.css';
 
@@ -166,53 +164,12 @@ function _getListaEstabelecimentos(contexto: Contexto) {
   );
 }
 
-function _cabecalho(loja: EstabelecimentoEntity) {
-  const texto = cssColor(Config.textColor);
-  const cidade = loja.endereco?.cidade ?? '';
-  return (
-    <>
-      <FitText
-        text={loja.nomeFantasia}
-        maxSize={22}
-        minSize={12}
-        className="estab-nome"
-        style={{ color: cssColor(Config.primaryColor), fontWeight: 700, textAlign: 'center' }}
-      />
-      {cidade !== '' && (
-        <FitText
-          text={cidade}
-          maxSize={16}
-          minSize={12}
-          className="estab-cidade"
-          style={{ color: texto, textAlign: 'center' }}
-        />
-      )}
-      <FitText
-        text={linhaEndereco(loja)}
-        maxSize={16}
-        minSize={12}
-        className="estab-endereco"
-        style={{ color: texto }}
-      />
-    </>
-  );
-}
-
-function _marca(status: string) {
-  const primaria = cssColor(Config.primaryColor);
-  return (
-    <span className="estab-status" style={{ color: primaria, borderColor: primaria }}>
-      {status}
-    </span>
-  );
-}
-
 function _buildCardEstabelecimento({ provider }: Contexto, loja: EstabelecimentoEntity) {
   return (
     <article className="estab-card" aria-label={loja.nomeFantasia}>
-      {_cabecalho(loja)}
+      {cabecalhoLoja('estab', loja, { cidadeVazia: false })}
       <div className="estab-acoes">
-        {_marca(provider.getStatusEstabelecimento(loja))}
+        {marcaStatus('estab', provider.getStatusEstabelecimento(loja))}
         <button
           type="button"
           className="estab-saiba-mais"
@@ -241,8 +198,8 @@ function _buildCardDetalheEstabelecimento(contexto: Contexto) {
       aria-label={`Detalhes de ${loja.nomeFantasia}`}
       style={{ top: util / 3.5 }}
     >
-      {_cabecalho(loja)}
-      <div className="estab-acoes">{_marca(status)}</div>
+      {cabecalhoLoja('estab', loja, { cidadeVazia: false })}
+      <div className="estab-acoes">{marcaStatus('estab', status)}</div>
       {divisor}
       {_getHorarioFuncionamento(loja)}
       {divisor}
@@ -262,16 +219,5 @@ function _getContato({ callService }: Contexto, loja: EstabelecimentoEntity) {
     void callService.call(Toolkit.removeSpecialChars(telefone));
     console.log('contato');
   };
-  return (
-    <button type="button" className="estab-bloco estab-contato" onClick={ligar}>
-      {tituloBloco('estab', 'phone', 'Contato')}
-      <FitText
-        text={telefone}
-        maxSize={16}
-        minSize={12}
-        className="estab-telefone"
-        style={{ color: cssColor(Config.textColor) }}
-      />
-    </button>
-  );
+  return blocoContato('estab', telefone, ligar);
 }

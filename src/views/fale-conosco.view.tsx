@@ -1,7 +1,6 @@
 import { IonTextarea } from '../platform/ui/ionic/textarea';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { TeskPrimaryButton } from '../components/button.component';
-import { FitText } from '../components/fit-text.component';
 import { Config } from '../config';
 import { EstabelecimentoEntity } from '../entities/estabelecimento.entity';
 import { platform } from '../platform';
@@ -18,8 +17,7 @@ import { Toolkit } from '../shared/toolkit';
 import { cssColor } from '../theme/colors';
 import { MasterPageView } from './master-page.view';
 import { PageBaseView } from './page-base.view';
-import { linhaEndereco } from './endereco-linha';
-import { blocoHorario, tituloBloco } from './loja-blocos';
+import { blocoContato, blocoHorario, cabecalhoLoja, marcaStatus } from './loja-blocos';
 import { useViewContext } from './use-view-context';
 import type { ViewContext } from './view-context';
 import './fale-conosco.view.css';
@@ -101,44 +99,16 @@ function _getTextoAjuda() {
   );
 }
 
-/** The city alone; empty when the record has no address or no city. */
-export function linhaCidade(loja: EstabelecimentoEntity): string {
-  return loja.endereco?.cidade ?? '';
-}
-
 function _buildCardDetalheEstabelecimento(contexto: Contexto) {
   const { provider, loja } = contexto;
-  const primaria = cssColor(Config.primaryColor);
   const texto = cssColor(Config.textColor);
   // Before the hours: the status check fills an empty time of today's pair with "00:00".
   const status = provider.getStatusEstabelecimento(loja);
   const divisor = <hr className="fale-conosco-divisor" style={{ borderColor: texto }} />;
   return (
     <section className="fale-conosco-card" aria-label="Matriz">
-      <FitText
-        text={loja.nomeFantasia}
-        maxSize={22}
-        minSize={12}
-        className="fale-conosco-nome"
-        style={{ color: primaria, fontWeight: 700, textAlign: 'center' }}
-      />
-      <FitText
-        text={linhaCidade(loja)}
-        maxSize={16}
-        minSize={12}
-        className="fale-conosco-cidade"
-        style={{ color: texto, textAlign: 'center' }}
-      />
-      <FitText
-        text={linhaEndereco(loja)}
-        maxSize={16}
-        minSize={12}
-        className="fale-conosco-endereco"
-        style={{ color: texto }}
-      />
-      <span className="fale-conosco-status" style={{ color: primaria, borderColor: primaria }}>
-        {status}
-      </span>
+      {cabecalhoLoja('fale-conosco', loja, { cidadeVazia: true })}
+      {marcaStatus('fale-conosco', status)}
       {divisor}
       {_getHorarioFuncionamento(loja)}
       {divisor}
@@ -167,18 +137,7 @@ function _getContato({ callService }: Contexto, loja: EstabelecimentoEntity) {
     if (!telefone) return;
     void callService.call(Toolkit.removeSpecialChars(telefone));
   };
-  return (
-    <button type="button" className="fale-conosco-bloco fale-conosco-contato" onClick={ligar}>
-      {tituloBloco('fale-conosco', 'phone', 'Contato')}
-      <FitText
-        text={telefone}
-        maxSize={16}
-        minSize={12}
-        className="fale-conosco-telefone"
-        style={{ color: cssColor(Config.textColor) }}
-      />
-    </button>
-  );
+  return blocoContato('fale-conosco', telefone, ligar);
 }
 
 function _getFormulario(contexto: Contexto) {

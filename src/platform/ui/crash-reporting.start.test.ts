@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstScreen, settle } from '../../testing/timing';
 import {
   initCrashReporting,
   logCrashSink,
@@ -28,18 +29,6 @@ beforeEach(() => {
 afterEach(() => {
   setCrashSink(previous);
 });
-
-/** A first screen that is up only when the test says so. */
-function firstScreen() {
-  let show: () => void = () => undefined;
-  const shown = new Promise<void>((resolve) => {
-    show = resolve;
-  });
-  return { shown, show };
-}
-
-/** Lets the promise callbacks queued so far run. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('crash reporting at start-up', () => {
   it('loads Sentry only once the first screen is up, and reports go to it from then on', async () => {

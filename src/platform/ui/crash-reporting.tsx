@@ -108,33 +108,60 @@ function valueEnd(
   return i > at ? { end: i, quote: '' } : undefined;
 }
 
+/** What a scrubber makes of a character that may begin what it looks for. */
+interface Scanned {
+  /** Where the scan goes on, past that character. */
+  next: number;
+  /** The stretch from `start` up to `next` is written as `text` instead. */
+  replace?: { start: number; text: string };
+}
+
+/**
+ * The scan every scrubber runs: `at` reads what begins at a character (nothing: the
+ * character is passed over), and the replaced stretches are stitched into the result.
+ * Each character passed over counts one step; `at` counts what it looks at.
+ */
+function scrubWith(
+  text: string,
+  meter: ScrubMeter,
+  at: (i: number) => Scanned | undefined,
+): string {
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < text.length) {
+    meter.steps++;
+    const scanned = at(i);
+    if (!scanned) {
+      i++;
+      continue;
+    }
+    if (scanned.replace) {
+      out += `${text.slice(copied, scanned.replace.start)}${scanned.replace.text}`;
+      copied = scanned.next;
+    }
+    i = scanned.next;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 /**
  * Every value of a password-looking field, as JSON (also JSON escaped inside a text), a
  * JavaScript object, a form or a query writes it.
  */
 function scrubPasswords(text: string, meter: ScrubMeter): string {
-  const n = text.length;
-  let out = '';
-  let copied = 0;
-  let i = 0;
-  while (i < n) {
-    meter.steps++;
-    if (!isNameChar(code(text, i))) {
-      i++;
-      continue;
-    }
-    const nameStart = i;
-    while (i < n && isNameChar(code(text, i))) i++;
+  return scrubWith(text, meter, (nameStart) => {
+    if (!isNameChar(code(text, nameStart))) return undefined;
+    let i = nameStart;
+    while (i < text.length && isNameChar(code(text, i))) i++;
     meter.steps += 2 * (i - nameStart);
-    if (!PASSWORD_KEY.test(text.slice(nameStart, i))) continue;
+    if (!PASSWORD_KEY.test(text.slice(nameStart, i))) return { next: i };
     const start = valueStart(text, i, meter);
-    if (start < 0) continue;
+    if (start < 0) return { next: i };
     const value = valueEnd(text, start, meter);
-    if (!value) continue;
-    out += `${text.slice(copied, start)}${value.quote}${FILTERED}${value.quote}`;
-    copied = i = value.end;
-  }
-  return copied === 0 ? text : out + text.slice(copied);
+    if (!value) return { next: i };
+    return { next: value.end, replace: { start, text: `${value.quote}${FILTERED}${value.quote}` } };
+  });
 }
 
 const MAILBOX_MARKS = codes('._%+-');
@@ -172,33 +199,23 @@ function domainEnd(text: string, at: number, meter: ScrubMeter): number {
 
 /** E-mail addresses, with their "@" written as is or percent-encoded (in addresses, forms). */
 function scrubEmails(text: string, meter: ScrubMeter): string {
-  const n = text.length;
-  let out = '';
-  let copied = 0;
   // A mailbox never reaches back over an earlier "@" or address.
   let floor = 0;
-  let i = 0;
-  while (i < n) {
-    meter.steps++;
+  return scrubWith(text, meter, (i) => {
     const c = code(text, i);
     const at = AT.has(c) ? 1 : PERCENT.has(c) && text.startsWith('40', i + 1) ? 3 : 0;
-    if (at === 0) {
-      i++;
-      continue;
-    }
+    if (at === 0) return undefined;
     let start = i;
     while (start > floor && isMailboxChar(code(text, start - 1))) start--;
     meter.steps += i - start;
     const end = start < i ? domainEnd(text, i + at, meter) : -1;
     if (end < 0) {
-      i += at;
-      floor = i;
-      continue;
+      floor = i + at;
+      return { next: floor };
     }
-    out += `${text.slice(copied, start)}${FILTERED}`;
-    copied = floor = i = end;
-  }
-  return copied === 0 ? text : out + text.slice(copied);
+    floor = end;
+    return { next: end, replace: { start, text: FILTERED } };
+  });
 }
 
 const CPF_FORMATTED = /^\d{3}\.\d{3}\.\d{3}-\d{2}$/;
@@ -214,36 +231,26 @@ const CODE_BEFORE = codes('_+');
  * number of another shape and stays.
  */
 function scrubCpfs(text: string, meter: ScrubMeter): string {
-  const n = text.length;
-  let out = '';
-  let copied = 0;
-  let i = 0;
-  while (i < n) {
-    meter.steps++;
-    if (!isDigit(code(text, i))) {
-      i++;
-      continue;
-    }
-    const start = i;
+  return scrubWith(text, meter, (start) => {
+    if (!isDigit(code(text, start))) return undefined;
+    let i = start;
     for (;;) {
-      while (i < n && isDigit(code(text, i))) i++;
+      while (i < text.length && isDigit(code(text, i))) i++;
       if (NUMBER_JOINERS.has(code(text, i)) && isDigit(code(text, i + 1))) i++;
       else break;
     }
     meter.steps += i - start;
     const length = i - start;
-    if (length !== 11 && length !== 14) continue;
+    if (length !== 11 && length !== 14) return { next: i };
     const before = code(text, start - 1);
     const after = code(text, i);
     if (isLetter(before) || CODE_BEFORE.has(before) || isLetter(after) || NAME_MARKS.has(after)) {
-      continue;
+      return { next: i };
     }
     const number = text.slice(start, i);
-    if (!CPF_DIGITS.test(number) && !CPF_FORMATTED.test(number)) continue;
-    out += `${text.slice(copied, start)}${FILTERED}`;
-    copied = i;
-  }
-  return copied === 0 ? text : out + text.slice(copied);
+    if (!CPF_DIGITS.test(number) && !CPF_FORMATTED.test(number)) return { next: i };
+    return { next: i, replace: { start, text: FILTERED } };
+  });
 }
 
 /**

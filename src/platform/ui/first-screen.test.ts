@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../testing/timing';
 import { firstScreenShown, markFirstScreenShown, preloadPicture } from './first-screen';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-
-/** Lets the timers and promise callbacks queued so far run. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the first screen', () => {
   it('is up once it has painted and the main thread is idle, not when it is drawn', async () => {

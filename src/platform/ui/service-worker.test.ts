@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreen, settle } from '../../testing/timing';
 import { registerServiceWorker } from './service-worker';
 
 function fakeContainer(register: () => Promise<unknown>) {
@@ -13,18 +14,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'serviceWorker');
 });
-
-/** A first screen that is up only when the test says so. */
-function firstScreen() {
-  let show: () => void = () => undefined;
-  const shown = new Promise<void>((resolve) => {
-    show = resolve;
-  });
-  return { shown, show };
-}
-
-/** Lets the promise callbacks queued so far run. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('registerServiceWorker', () => {
   it('does nothing in a development build', async () => {
