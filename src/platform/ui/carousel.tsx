@@ -115,8 +115,9 @@ export function Carousel({ slides, height, label }: CarouselProps) {
     <div className="app-carousel" style={{ height }} role="region" aria-label={label}>
       {count > 0 && (
         <>
-          {/* Moving by itself, the strip does not announce each slide. */}
-          <div className="app-carousel-strip" ref={stripRef} aria-live="off">
+          {/* Moving by itself, the strip does not announce each slide. It can be focused so
+          a keyboard can scroll it, pictures having nothing of their own to focus. */}
+          <div className="app-carousel-strip" ref={stripRef} aria-live="off" tabIndex={0}>
             {slides.map((slide, index) => (
               <div
                 key={index}
