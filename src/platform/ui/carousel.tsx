@@ -124,7 +124,6 @@ export function Carousel({ slides, height, label }: CarouselProps) {
                 className="app-carousel-slide"
                 role="group"
                 aria-label={`${index + 1} de ${count}`}
-                data-index={index}
                 data-active={index === current ? '' : undefined}
               >
                 {built.has(index) || first.includes(index) ? slide : null}
