@@ -59,7 +59,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'swiper*'],
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*'],
               message: noInterface,
             },
             {

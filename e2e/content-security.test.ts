@@ -29,7 +29,7 @@ describe("the server's content security policy", () => {
       });
     });
     const { page } = await openAppIn(context, suite.url);
-    const fotos = page.locator('.oferta-secao .swiper-slide-active .network-image');
+    const fotos = page.locator('.oferta-secao [data-active] .network-image');
     const origens = () =>
       fotos.evaluateAll((els) =>
         els.map((el) => `${el.getAttribute('data-state')}/${el.getAttribute('data-source')}`),

@@ -50,7 +50,7 @@ describe('a document with a hostile field', () => {
 
   it('shows pictures larger than the cache keeps from the network, storing none of them', async () => {
     const { page } = await abrir('huge-pictures');
-    const fotos = topo(page).locator('.swiper-slide-active .produto-oferta-card .network-image');
+    const fotos = topo(page).locator('[data-active] .produto-oferta-card .network-image');
     await expect.poll(() => fotos.count()).toBeGreaterThan(0);
     for (const foto of await fotos.all()) {
       await foto.and(page.locator('[data-state="loaded"]')).waitFor({ timeout: 20_000 });

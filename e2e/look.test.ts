@@ -93,7 +93,7 @@ async function abrir(
 }
 
 const topo = (page: Page) => page.locator('.nav-page:not([hidden])');
-const cartoes = (page: Page) => topo(page).locator('.swiper-slide-active .produto-oferta-card');
+const cartoes = (page: Page) => topo(page).locator('[data-active] .produto-oferta-card');
 
 async function adicionar(page: Page, indice = 0): Promise<void> {
   await cartoes(page).nth(indice).getByRole('button', { name: 'ADICIONAR' }).click();
@@ -174,15 +174,19 @@ describe('theme', () => {
 describe('carousels', () => {
   it('move on every 3 seconds, counting the 300 ms move', async () => {
     const { page } = await abrir(documento([FEIJAO], ['um', 'dois', 'tres', 'quatro']));
-    const faixa = topo(page).locator('.app-carousel .swiper').first();
-    await faixa.locator('.swiper-slide').first().waitFor();
+    const faixa = topo(page).locator('.app-carousel-strip').first();
+    await faixa.locator('.app-carousel-slide').first().waitFor();
+    // The moment each slide becomes the one shown, which is when its move starts.
     await faixa.evaluate((el) => {
       const mudancas: number[] = [];
       Reflect.set(window, 'mudancasFaixa', mudancas);
-      const swiper: unknown = Reflect.get(el, 'swiper');
-      if (typeof swiper !== 'object' || swiper === null) throw new Error('no swiper');
-      const on = Reflect.get(swiper, 'on') as (nome: string, fn: () => void) => void;
-      on.call(swiper, 'slideChange', () => mudancas.push(performance.now()));
+      new MutationObserver((registros) => {
+        for (const r of registros) {
+          if (r.target instanceof Element && r.target.hasAttribute('data-active')) {
+            mudancas.push(performance.now());
+          }
+        }
+      }).observe(el, { subtree: true, attributes: true, attributeFilter: ['data-active'] });
     });
     const mudancas = () =>
       page.evaluate(() => [...(Reflect.get(window, 'mudancasFaixa') as number[])]);
@@ -196,7 +200,7 @@ describe('carousels', () => {
 
   it('show the one dot of a single picture', async () => {
     const { page } = await abrir(documento([FEIJAO], ['sozinho']));
-    const pontos = topo(page).locator('.app-carousel').first().locator('.swiper-pagination-bullet');
+    const pontos = topo(page).locator('.app-carousel').first().locator('.app-carousel-dot');
     await expect.poll(() => pontos.count()).toBe(1);
     const caixa = await pontos.boundingBox();
     // Twice its 6 as the dot of the picture shown.
@@ -332,7 +336,7 @@ describe('offers screen before any live load', () => {
 
   it('says nothing of it after a live load', async () => {
     const { page } = await abrir(documento([]));
-    await topo(page).locator('.app-carousel .swiper-slide').first().waitFor();
+    await topo(page).locator('.app-carousel .app-carousel-slide').first().waitFor();
     expect(await page.getByText(/As ofertas aparecem/).count()).toBe(0);
   });
 });

@@ -126,7 +126,7 @@ function cartoes(page: Page, categoria: string): Locator {
 
 /** The names on the page a section shows. */
 const nomesVisiveis = (area: Locator) =>
-  area.locator('.swiper-slide-active .produto-oferta-nome').allTextContents();
+  area.locator('[data-active] .produto-oferta-nome').allTextContents();
 
 async function irPara(area: Locator, pagina: number): Promise<void> {
   await expect.poll(() => area.getAttribute('data-page')).toBe(String(pagina));
@@ -135,11 +135,43 @@ async function irPara(area: Locator, pagina: number): Promise<void> {
     .poll(async () => {
       const [a, s] = await Promise.all([
         area.boundingBox(),
-        area.locator('.swiper-slide-active').boundingBox(),
+        area.locator('[data-active]').boundingBox(),
       ]);
       return a && s ? Math.round(s.x - a.x) : undefined;
     })
     .toBe(0);
+}
+
+/**
+ * A finger on the middle of `area`, drawn across it by `dx` and down by `dy` (up when
+ * negative), or only held there when both are 0; lifted at once unless told to wait.
+ */
+async function tocar(
+  page: Page,
+  area: Locator,
+  { dx = 0, dy = 0, soltar = true }: { dx?: number; dy?: number; soltar?: boolean },
+): Promise<() => Promise<void>> {
+  await area.scrollIntoViewIfNeeded();
+  const box = (await area.boundingBox())!;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const y0 = box.y + box.height / 2 - dy / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', passo: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x0 + dx * passo, y: y0 + dy * passo }],
+    });
+  await toque('touchStart', 0);
+  for (let i = 1; i <= 10 && (dx !== 0 || dy !== 0); i++) {
+    await toque('touchMove', i / 10);
+    await page.waitForTimeout(16);
+  }
+  const solta = async () => {
+    await toque('touchEnd', 1);
+    await cdp.detach();
+  };
+  if (soltar) await solta();
+  return solta;
 }
 
 /** Every notice the snack bar shows from now on. */
@@ -162,10 +194,8 @@ async function ouvirAvisos(page: Page): Promise<() => Promise<string[]>> {
 
 const activeBullet = (carousel: Locator) =>
   carousel
-    .locator('.swiper-pagination-bullet')
-    .evaluateAll((bullets) =>
-      bullets.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
-    );
+    .locator('.app-carousel-dot')
+    .evaluateAll((bullets) => bullets.findIndex((b) => b.getAttribute('aria-current') === 'true'));
 
 const OFERTA = 'rgb(179, 38, 30)'; // the demo document's "corFonteOferta", #b3261e
 
@@ -212,7 +242,7 @@ describe('leaflets', () => {
     expect(await secoes.nth(0).locator('.app-carousel').count()).toBe(0);
     const anuncios = secoes.nth(1).locator('.app-carousel');
     expect((await anuncios.boundingBox())?.height).toBe(225);
-    expect(await anuncios.locator('.swiper-slide').count()).toBe(1);
+    expect(await anuncios.locator('.app-carousel-slide').count()).toBe(1);
   });
   it('builds the leaflets as they scroll into view', async () => {
     const folhetos = Array.from({ length: 30 }, (_, i) =>
@@ -258,14 +288,26 @@ describe('product cards', () => {
 
     const direita = cinco.getByRole('button', { name: 'Próximos produtos' });
     const esquerda = cinco.getByRole('button', { name: 'Produtos anteriores' });
-    await direita.click();
-    // The arrow's move: 400 ms on the "ease" curve.
-    const transicao = await cinco.locator('.swiper-wrapper').evaluate((el) => ({
-      duration: el.style.transitionDuration,
-      curve: getComputedStyle(el).transitionTimingFunction,
-    }));
-    expect(transicao.duration).toBe('400ms');
-    expect(['ease', 'cubic-bezier(0.25, 0.1, 0.25, 1)']).toContain(transicao.curve);
+    // The arrow's move: 400 ms on the "ease" curve, which is past halfway at half the time.
+    const movimento = await cinco.locator('.app-paged-area-strip').evaluate(async (el) => {
+      const passos: [number, number][] = [];
+      const inicio = el.scrollLeft;
+      const t0 = performance.now();
+      el.closest('.app-paged-area')!
+        .querySelector<HTMLElement>('.produto-oferta-seta-direita')!
+        .click();
+      for (;;) {
+        await new Promise(requestAnimationFrame);
+        passos.push([performance.now() - t0, el.scrollLeft - inicio]);
+        if (el.scrollLeft - inicio >= el.clientWidth || performance.now() - t0 > 2000) break;
+      }
+      return { passos, largura: el.clientWidth };
+    });
+    const [fim] = movimento.passos.at(-1)!;
+    expect(fim).toBeGreaterThan(350);
+    expect(fim).toBeLessThan(700);
+    const [t, feito] = movimento.passos.find(([t]) => t >= 200)!;
+    expect(feito / movimento.largura - t / 400).toBeGreaterThan(0.15);
     await irPara(cinco, 1);
     expect(await nomesVisiveis(cinco)).toEqual(['Produto 3', 'Produto 4']);
     await direita.click();
@@ -282,12 +324,49 @@ describe('product cards', () => {
     expect(await um.locator('.produto-oferta-seta').count()).toBe(2);
     await um.getByRole('button', { name: 'Próximos produtos' }).click();
     await irPara(um, 0);
-    const card = um.locator('.swiper-slide-active .produto-oferta-card');
+    const card = um.locator('[data-active] .produto-oferta-card');
     expect(await card.count()).toBe(1);
     const areaBox = (await um.boundingBox())!;
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.x - areaBox.x).toBeLessThan(1);
     expect(cardBox.x + cardBox.width).toBeLessThan(areaBox.x + areaBox.width / 2);
+  });
+
+  it('moves one page per swipe, keeps it when the phone turns, the pages beside it out of reach', async () => {
+    const { page } = await abrir(
+      documento([folheto('gestos', [secao('seis', produtos(6)), secao('mais', produtos(2))])]),
+    );
+    const area = cartoes(page, 'SEIS');
+    await area.waitFor();
+    await irPara(area, 0);
+    // A long swipe still moves one page.
+    await tocar(page, area, { dx: -250 });
+    await irPara(area, 1);
+    expect(await nomesVisiveis(area)).toEqual(['Produto 3', 'Produto 4']);
+    const fora = () =>
+      area
+        .locator('.app-paged-area-content')
+        .evaluateAll((els) => els.map((el) => el.hasAttribute('inert')));
+    expect(await fora()).toEqual([true, false, true]);
+    await tocar(page, area, { dx: 250 });
+    await irPara(area, 0);
+    await tocar(page, area, { dx: -250 });
+    await irPara(area, 1);
+
+    await page.setViewportSize({ width: 430, height: 740 });
+    await expect.poll(async () => (await area.boundingBox())?.width).toBe(430);
+    await irPara(area, 1);
+    expect(await nomesVisiveis(area)).toEqual(['Produto 3', 'Produto 4']);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(async () => (await area.boundingBox())?.width).toBe(360);
+    await irPara(area, 1);
+    // An upward swipe over the cards scrolls the list, not the cards.
+    const lista = topo(page).locator('.oferta-lista');
+    const antes = await lista.evaluate((el) => el.scrollTop);
+    expect(await lista.evaluate((el) => el.scrollHeight > el.clientHeight + 150)).toBe(true);
+    await tocar(page, area, { dy: -150 });
+    await expect.poll(() => lista.evaluate((el) => el.scrollTop)).toBeGreaterThan(antes);
+    expect(await area.getAttribute('data-page')).toBe('1');
   });
 
   it('shows prices with two decimals and keeps a card without former price level with its neighbour', async () => {
@@ -303,7 +382,7 @@ describe('product cards', () => {
     );
     const area = cartoes(page, 'PRECOS');
     await area.waitFor();
-    const cards = area.locator('.swiper-slide-active .produto-oferta-card');
+    const cards = area.locator('[data-active] .produto-oferta-card');
     await expect
       .poll(() => cards.locator('.produto-oferta-por').allTextContents())
       .toEqual(['R$4.50', 'R$1234.57']);
@@ -326,7 +405,7 @@ describe('product cards', () => {
     await area.getByRole('button', { name: 'Próximos produtos' }).click();
     await irPara(area, 1);
     const adicionar = area
-      .locator('.swiper-slide-active .produto-oferta-card')
+      .locator('[data-active] .produto-oferta-card')
       .filter({ hasText: 'Produto 3' })
       .getByRole('button', { name: 'ADICIONAR' });
     await adicionar.click();
@@ -363,7 +442,7 @@ describe('banner strip', () => {
     expect(await strip.evaluate((el) => el.style.height)).toBe('111.6px');
 
     await expect.poll(() => activeBullet(strip)).toBe(0);
-    const bullets = strip.locator('.swiper-pagination-bullet');
+    const bullets = strip.locator('.app-carousel-dot');
     await expect
       .poll(() => bullets.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().width)))
       .toEqual([12, 6]);
@@ -375,6 +454,30 @@ describe('banner strip', () => {
     // A dot takes the strip to its picture.
     await bullets.nth(1).click();
     await expect.poll(() => activeBullet(strip)).toBe(1);
+  });
+});
+
+describe('banner strip under a finger', () => {
+  it('follows a swipe, stands still while held, then moves on by itself again', async () => {
+    const { page } = await abrir(documento([folheto('b', [])], ['um', 'dois', 'tres']));
+    const strip = topo(page).locator('.app-carousel').first();
+    const faixa = strip.locator('.app-carousel-strip');
+    await expect.poll(() => activeBullet(strip)).toBe(0);
+    await strip.locator('.app-carousel-dot').nth(1).click();
+    await expect.poll(() => activeBullet(strip)).toBe(1);
+    // Back by hand, where moving by itself would have gone on to the third.
+    await tocar(page, faixa, { dx: 200 });
+    await expect.poll(() => activeBullet(strip)).toBe(0);
+    const emRepouso = () =>
+      faixa.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
+    await expect.poll(emRepouso).toBe(0);
+
+    const soltar = await tocar(page, faixa, { soltar: false });
+    await page.waitForTimeout(4000);
+    expect(await activeBullet(strip)).toBe(0);
+    await soltar();
+    await expect.poll(() => activeBullet(strip), { timeout: 5000 }).toBe(1);
+    await expect.poll(emRepouso).toBe(1);
   });
 });
 
@@ -404,7 +507,7 @@ describe('pull-to-refresh', () => {
   it('works without leaflets: the banners still show and a pull opens a fresh screen', async () => {
     const { page } = await abrir(documento([]));
     const strip = topo(page).locator('.app-carousel').first();
-    await expect.poll(() => strip.locator('.swiper-slide').count()).toBe(2);
+    await expect.poll(() => strip.locator('.app-carousel-slide').count()).toBe(2);
     expect(await topo(page).locator('h2, h3').count()).toBe(0);
     await pullToRefresh(page);
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
@@ -424,7 +527,7 @@ describe('pull-to-refresh', () => {
     const { page, dialogs, log } = await abrir(doc, { 'app.estabelecimento': guardado(doc) });
     const strip = topo(page).locator('.app-carousel').first();
     expect((await strip.boundingBox())?.height).toBeCloseTo(111.6, 1);
-    expect(await strip.locator('img, .swiper-slide').count()).toBe(0);
+    expect(await strip.locator('img, .app-carousel-slide').count()).toBe(0);
     expect(await topo(page).locator('h2, h3, .produto-oferta-card').count()).toBe(0);
 
     // Nothing live to show: the pull ends, no screen opens and nothing is said.
@@ -440,7 +543,9 @@ describe('pull-to-refresh', () => {
     await expect.poll(() => telasDeOfertas(page).count()).toBe(2);
     await topo(page).getByRole('heading', { level: 2, name: 'GUARDADO' }).waitFor();
     await expect
-      .poll(() => topo(page).locator('.app-carousel').first().locator('.swiper-slide').count())
+      .poll(() =>
+        topo(page).locator('.app-carousel').first().locator('.app-carousel-slide').count(),
+      )
       .toBe(2);
     expect(log.join('\n')).not.toMatch(/Feijão|"ofertas"|demo-senha/);
   });
@@ -474,7 +579,7 @@ describe('pictures', () => {
     const doc = documento([folheto('cache', [secao('guardadas', produtos(2, 'Foto'))])]);
     const { page } = await abrir(doc);
     const imagens = topo(page).locator(
-      '.oferta-secao .swiper-slide-active .network-image, .app-carousel .swiper-slide-active .network-image',
+      '.oferta-secao [data-active] .network-image, .app-carousel [data-active] .network-image',
     );
     const prontas = () =>
       imagens.evaluateAll((els) =>
@@ -522,7 +627,7 @@ describe('first pictures', () => {
     const doc = documento([folheto('primeiras', [secao('vitrine', produtos(4, 'Foto'))])], banners);
     const { page, pedidos } = await abrirVendo(doc);
     await expect
-      .poll(() => imagens(page, '.oferta-secao .swiper-slide-active').count(), { timeout: 20_000 })
+      .poll(() => imagens(page, '.oferta-secao [data-active]').count(), { timeout: 20_000 })
       .toBe(2);
     const primeiro = (padrao: RegExp) => pedidos.findIndex((url) => padrao.test(url));
     await expect.poll(() => primeiro(/\.wasm($|\?)/), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -549,9 +654,9 @@ describe('first pictures', () => {
     const { page } = await abrirVendo(doc);
     const faixa = topo(page).locator('.app-carousel').first();
     await expect
-      .poll(() => imagens(page, '.oferta-secao .swiper-slide-active').count(), { timeout: 20_000 })
+      .poll(() => imagens(page, '.oferta-secao [data-active]').count(), { timeout: 20_000 })
       .toBeGreaterThan(1);
-    await imagens(page, '.app-carousel .swiper-slide-active').waitFor({ timeout: 20_000 });
+    await imagens(page, '.app-carousel [data-active]').waitFor({ timeout: 20_000 });
     const como = (imgs: Locator) =>
       imgs.evaluateAll((els) =>
         els.map((el) => ({
@@ -561,16 +666,16 @@ describe('first pictures', () => {
         })),
       );
     const semFade = { classe: 'network-image__img', animacao: 'none' };
-    expect(await como(faixa.locator('.swiper-slide').first().locator('img'))).toEqual([
+    expect(await como(faixa.locator('.app-carousel-slide').first().locator('img'))).toEqual([
       { ...semFade, prioridade: 'high' },
     ]);
     const secoes = topo(page).locator('.oferta-secao');
-    expect(await como(secoes.first().locator('.swiper-slide-active img'))).toEqual([
+    expect(await como(secoes.first().locator('[data-active] img'))).toEqual([
       { ...semFade, prioridade: null },
       { ...semFade, prioridade: null },
     ]);
     // The pictures further on fade in as before.
-    const depois = secoes.nth(1).locator('.swiper-slide-active img');
+    const depois = secoes.nth(1).locator('[data-active] img');
     await expect.poll(() => depois.count(), { timeout: 20_000 }).toBe(2);
     await expect
       .poll(async () => (await como(depois)).map((c) => c.classe))

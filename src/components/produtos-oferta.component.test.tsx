@@ -58,7 +58,7 @@ describe('the cards of a section', () => {
     await act(async () => screen.getByRole('button', { name: 'Próximos produtos' }).click());
     expect(pagina()).toBe('1');
     const adicionar = document.querySelector<HTMLButtonElement>(
-      '.swiper-slide-active button.produto-oferta-adicionar',
+      '.app-paged-area-page[data-active] button.produto-oferta-adicionar',
     );
     expect(adicionar?.getAttribute('aria-describedby')).toBeTruthy();
     expect(document.getElementById(adicionar!.getAttribute('aria-describedby')!)?.textContent).toBe(
@@ -76,7 +76,9 @@ describe('the cards of a section', () => {
     expect(r.notices).toEqual([aviso, aviso]);
     expect(r.alerts).toEqual([]);
     expect(pagina()).toBe('1');
-    expect(document.querySelector('.swiper-slide-active')?.textContent).toContain('R$27.90');
+    expect(document.querySelector('.app-paged-area-page[data-active]')?.textContent).toContain(
+      'R$27.90',
+    );
   });
 
   it('offers no way to add a product without an offer price, and keeps its rows level', async () => {
