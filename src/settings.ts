@@ -3,7 +3,7 @@
  * (vite.config.ts), so a bad value stops it with the variable's name instead of shipping an
  * application that calls a broken address.
  */
-import { base64UrlToBytes } from './platform/base64url';
+import { base64UrlToBytes } from './platform/base64url.ts';
 
 type Kind = 'address' | 'optional-address' | 'tiles' | 'text' | 'optional' | 'vapid-key';
 

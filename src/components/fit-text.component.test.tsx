@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   charactersShown,
   FitText,
@@ -235,5 +235,39 @@ describe('FitText', () => {
     // The boxes read, 4 rounds, and the widths read once the sizes are set; measured one
     // text after the other, it took a layout for every question, over 150.
     expect(layouts).toBeLessThanOrEqual(6);
+  });
+
+  it('measures a box that resized in the next frame, not while the resize is reported', async () => {
+    // The browser reports an error when an observer's callback resizes what it observes.
+    let report: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
+      await measured();
+      const span = container.querySelector('span')!;
+      expect(span.style.fontSize).toBe('13px');
+
+      boxWidth = 400;
+      const entry = { target: span } as unknown as ResizeObserverEntry;
+      act(() => report([entry], {} as ResizeObserver));
+      expect(span.style.fontSize).toBe('13px');
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      // 30 characters of half the size fit 400 pixels up to 26 pixels.
+      expect(span.style.fontSize).toBe('26px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -142,6 +142,7 @@ class FitMeasurer {
   private readonly watched = new Map<HTMLElement, Fitting>();
   private readonly widths = new WeakMap<HTMLElement, number>();
   private scheduled = false;
+  private framed = false;
   private observer: ResizeObserver | undefined;
 
   watch(fitting: Fitting): () => void {
@@ -174,7 +175,14 @@ class FitMeasurer {
         this.waiting.set(fitting.el, fitting);
       }
     }
-    this.measure();
+    // A size set here would resize the boxes under observation within this frame, which the
+    // browser reports as an error ("ResizeObserver loop"): the next frame measures instead.
+    if (this.waiting.size === 0 || this.framed) return;
+    this.framed = true;
+    requestAnimationFrame(() => {
+      this.framed = false;
+      this.measure();
+    });
   }
 
   private measure(): void {
