@@ -117,6 +117,18 @@ describe('global error handlers', () => {
     expect(sink.reports).toHaveLength(1);
     expect(sink.reports[0]?.error).toEqual(new Error('Script error.'));
   });
+
+  it.each([
+    'ResizeObserver loop completed with undelivered notifications.',
+    'ResizeObserver loop limit exceeded',
+  ])('leave out the browser’s note "%s", which comes without an error', (message) => {
+    window.dispatchEvent(new ErrorEvent('error', { message }));
+    expect(sink.reports).toEqual([]);
+    // An error of the application's own with such a text is still one.
+    const own = new Error(message);
+    window.dispatchEvent(new ErrorEvent('error', { error: own, message }));
+    expect(sink.reports).toEqual([{ recorder: 'error', error: own, stack: undefined }]);
+  });
 });
 
 describe('scrubbing before a report leaves', () => {

@@ -427,10 +427,19 @@ export async function initCrashReporting(
 const installed = new WeakSet<Window>();
 
 /** Sends every uncaught error and unhandled rejection of the window to `recordError`. */
+/**
+ * The browser's note that some size changes are reported a frame later (a list that grows
+ * while it is laid out, say). It carries no error and nothing failed; reported, it would
+ * load the reporting library on every start, before the first screen.
+ */
+const RESIZE_OBSERVER_NOTE =
+  /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 export function installGlobalErrorHandlers(target: Window = window): void {
   if (installed.has(target)) return;
   installed.add(target);
   target.addEventListener('error', (event: globalThis.ErrorEvent) => {
+    if (event.error == null && RESIZE_OBSERVER_NOTE.test(event.message)) return;
     // Errors of other origins' scripts arrive without their error, as "Script error.".
     recordError(event.error ?? new Error(event.message));
   });
