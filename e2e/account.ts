@@ -77,6 +77,8 @@ export const settled = (page: Page) =>
 
 /** Pulls the leaflet list of the top screen down far enough to refresh it. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher is put in once the first screen is up.
+  await topPage(page).locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
   const box = await topPage(page).locator('.oferta-lista').boundingBox();
   if (!box) throw new Error('no leaflet list on the top screen');
   const x = box.x + box.width / 2;

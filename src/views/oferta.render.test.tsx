@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
+import { markFirstScreenShown } from '../platform/ui/first-screen';
 import { useNavigator } from '../platform/ui/navigation';
 import { OfertaProvider } from '../providers/oferta.provider';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
@@ -138,6 +139,9 @@ describe('the offers screen', () => {
 
   it('opens a fresh offers screen with the transition at each pull, on top of the pulled one', async () => {
     const r = await abrir();
+    // The refresher is put in once the first screen is up.
+    markFirstScreenShown();
+    await waitFor(() => expect(document.querySelector('ion-refresher')).toBeTruthy());
     let concluidas = 0;
     const puxar = () =>
       act(async () => {

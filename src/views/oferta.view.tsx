@@ -11,6 +11,7 @@ import type { OfertaEntity } from '../entities/oferta.entity';
 import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
 import { Carousel } from '../platform/ui/carousel';
 import type { DateTime } from '../platform/date-time';
+import { useFirstScreenUp } from '../platform/ui/first-screen';
 import { LongList } from '../platform/ui/long-list';
 import type { Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
@@ -201,24 +202,29 @@ function ListaOfertas({
     };
   }, []);
   const cor = cssColor(Config.corFonteOferta);
+  const comRefresher = useFirstScreenUp();
   return (
     <div className="oferta-lista-area">
-      <IonRefresher
-        slot="fixed"
-        className="oferta-refresher"
-        style={{ '--ion-color-primary': cor, '--ion-text-color': cor }}
-        onIonRefresh={(event) => {
-          void _atualizarOfertas({
-            navigator,
-            ofertaService,
-            ofertaProvider,
-            aberta: () => aberta.current,
-            concluir: () => void event.detail.complete(),
-          });
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {/* Put in once the first screen is up: it draws nothing until pulled, and its setup
+          would hold the leaflets back. */}
+      {comRefresher && (
+        <IonRefresher
+          slot="fixed"
+          className="oferta-refresher"
+          style={{ '--ion-color-primary': cor, '--ion-text-color': cor }}
+          onIonRefresh={(event) => {
+            void _atualizarOfertas({
+              navigator,
+              ofertaService,
+              ofertaProvider,
+              aberta: () => aberta.current,
+              concluir: () => void event.detail.complete(),
+            });
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <LongList
         className="ion-content-scroll-host oferta-lista"
         items={linhas}

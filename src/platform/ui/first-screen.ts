@@ -5,6 +5,8 @@
  * with the screen's own code.
  */
 
+import { useSyncExternalStore } from 'react';
+
 let show: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   show = resolve;
@@ -54,4 +56,25 @@ export function preloadPicture(url: string): void {
   link.setAttribute('href', url);
   link.setAttribute('fetchpriority', 'high');
   document.head.append(link);
+}
+
+let up = false;
+void shown.then(() => {
+  up = true;
+});
+
+/** Whether the first screen is up, re-rendering the caller once it is. */
+export function useFirstScreenUp(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      let live = true;
+      void shown.then(() => {
+        if (live) onChange();
+      });
+      return () => {
+        live = false;
+      };
+    },
+    () => up,
+  );
 }

@@ -45,3 +45,25 @@ describe('preloadPicture', () => {
     expect(links[0]?.getAttribute('fetchpriority')).toBe('high');
   });
 });
+
+describe('useFirstScreenUp', () => {
+  it('is false until the first screen is up, then true, re-rendering the caller', async () => {
+    // A module of its own: the first screen comes once per page.
+    vi.resetModules();
+    const { markFirstScreenShown: mark, useFirstScreenUp } = await import('./first-screen');
+    const { act, render } = await import('@testing-library/react');
+    function Marca() {
+      return <p>{useFirstScreenUp() ? 'pronta' : 'ainda não'}</p>;
+    }
+    const { container } = render(<Marca />);
+    expect(container.textContent).toBe('ainda não');
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(run, 0));
+    await act(async () => {
+      mark();
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(container.textContent).toBe('pronta');
+    // Drawn later, it is up at once.
+    expect(render(<Marca />).container.textContent).toBe('pronta');
+  });
+});
