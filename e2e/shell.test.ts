@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEEP_FIELD_LEVELS } from '../stand-ins/backend';
 import { demoDocument, DEMO_SMTP_SENHA } from '../stand-ins/demo-document';
+import { settled } from './account';
 import { e2eUrls } from './ports';
 import { appSuite } from './suite';
 
@@ -158,6 +159,8 @@ describe('the whole road in the built application', () => {
       .last()
       .click();
     await top().getByRole('heading', { name: 'OFERTAS DA SEMANA' }).waitFor();
+    // A tap while the offers are still coming in pushes nothing.
+    await settled(page);
     await top().getByRole('button', { name: 'Lista de compras' }).click();
     await top().locator('.lista-compra-item, .lista-compra-vazia').first().waitFor();
     expect(await top().locator('.lista-compra-item').count()).toBe(0);
