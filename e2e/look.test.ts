@@ -206,6 +206,22 @@ describe('carousels', () => {
     // Twice its 6 as the dot of the picture shown.
     expect(caixa?.width).toBeCloseTo(12, 0);
   });
+
+  it('ring the strip reached from the keyboard over its pictures', async () => {
+    const { page } = await abrir(null);
+    const faixa = topo(page).locator('.app-carousel').first();
+    await faixa.locator('.app-carousel-slide img').first().waitFor();
+    const anel = () =>
+      faixa.evaluate((el) => {
+        const depois = getComputedStyle(el, '::after');
+        return depois.content === 'none' ? 'none' : `${depois.borderTopWidth} ${depois.position}`;
+      });
+    expect(await anel()).toBe('none');
+    // The app bar's two buttons come first.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('app-carousel-strip');
+    expect(await anel()).toBe('2px absolute');
+  });
 });
 
 describe('text that shrinks to fit', () => {
