@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../src/shared/json';
 import { demoDocument } from '../stand-ins/demo-document';
+import { pullToRefresh } from './account';
 import { openApp, startApp, type AppUnderTest, type OpenedPage } from './app';
 
 let app: AppUnderTest;
@@ -102,17 +103,6 @@ async function adicionar(page: Page, indice = 0): Promise<void> {
 async function abrirLista(page: Page): Promise<void> {
   await topo(page).getByRole('button', { name: 'Lista de compras' }).click();
   await topo(page).locator('.lista-compra-item').first().waitFor();
-}
-
-/** Pulls the leaflet list of the top screen down far enough to refresh. */
-async function puxar(page: Page): Promise<void> {
-  const box = (await topo(page).locator('.oferta-lista').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
 }
 
 /** The colour an element's `--ion-color-primary` stands for, as the browser draws colours. */
@@ -345,7 +335,7 @@ describe('offers screen before any live load', () => {
     await topo(page).getByText(AVISO).waitFor();
 
     app.standIns.backend.mode = 'normal';
-    await puxar(page);
+    await pullToRefresh(page);
     await topo(page).getByRole('heading', { level: 2, name: 'OFERTAS DA SEMANA' }).waitFor();
     expect(await topo(page).getByText(AVISO).count()).toBe(0);
   });

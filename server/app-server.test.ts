@@ -56,6 +56,7 @@ interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 /** One request on a connection of its own, with any method and headers. */
@@ -70,13 +71,15 @@ function ask(
     const req = request(`${url}${path}`, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+          body: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end(body);
@@ -109,24 +112,7 @@ describe('compressed copies', () => {
   const askPacked = async (path: string, accept?: string) => {
     const app = await startAppServer({ root: packed.root, settings: readSettings({}) });
     running.push(app);
-    return new Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }>(
-      (resolve, reject) => {
-        const headers = accept === undefined ? {} : { 'accept-encoding': accept };
-        request(`${app.url}${path}`, { headers, agent: false }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              bytes: Buffer.concat(chunks),
-            }),
-          );
-        })
-          .on('error', reject)
-          .end();
-      },
-    );
+    return ask(app.url, path, 'GET', accept === undefined ? {} : { 'accept-encoding': accept });
   };
 
   const decoded = (encoding: string | undefined, bytes: Buffer) =>
