@@ -31,7 +31,6 @@ import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
 import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { OfertaProvider } from '../providers/oferta.provider';
 import { UsuarioProvider } from '../providers/usuario.provider';
-import { BannerService } from '../services/banner.service';
 import { UsuarioService } from '../services/usuario.service';
 import { entry, isJsonMap, type JsonMap } from '../shared/json';
 import { useRemount } from './root';
@@ -55,22 +54,12 @@ const ThemedApplication = lazy(carregarTema);
  * is drawn at once instead of suspending on a loading page of its own. A part that fails to
  * load is loaded again when it is drawn, where a failure reaches the crash boundary.
  */
-function carregarPrimeiraPagina(documento: Promise<unknown>): Promise<unknown> {
+function carregarPrimeiraPagina(): Promise<unknown> {
   const tela = Config.temUsuarioGuardado().then((guardado) => {
-    if (!guardado) {
-      // The welcome page's largest picture.
-      preloadPicture(compras);
-      return undefined;
-    }
-    // The offers screen's first banner, as soon as the document names it.
-    documento.then(
-      () => {
-        const primeiro = new BannerService().getBanners()?.[0];
-        if (primeiro) preloadPicture(primeiro);
-      },
-      () => undefined,
-    );
-    return OfertaView.preload();
+    if (guardado) return OfertaView.preload();
+    // The welcome page's largest picture.
+    preloadPicture(compras);
+    return undefined;
   });
   return Promise.all([carregarTema(), tela]).catch(() => undefined);
 }
@@ -215,8 +204,8 @@ function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
   const remount = useRemount();
   const [carga] = useState(() => {
     MainView.firebaseCloudMessagingListeners(contexto);
-    const documento = Config.consultarConfiguracao();
-    return { documento, codigo: carregarPrimeiraPagina(documento) };
+    const codigo = carregarPrimeiraPagina();
+    return { documento: Config.consultarConfiguracao(), codigo };
   });
   const [fase, setFase] = useState<Fase>('carregando');
 
