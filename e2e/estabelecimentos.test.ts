@@ -196,6 +196,32 @@ describe('stores screen', () => {
     expect(log).toContain('log: contato');
   });
 
+  it('a double tap on "SAIBA MAIS" opens the card and dials nothing, though the card opens under the finger', async () => {
+    const { page } = await abrir(
+      documento({ nome: 'Loja A', posicao: A, telefone: '(11) 3456-7890' }, []),
+    );
+    await page.setViewportSize({ width: 360, height: 640 });
+    const botao = cards(page).first().getByRole('button', { name: 'SAIBA MAIS' });
+    await camera(page, A, '17.9');
+    const caixa = await botao.boundingBox();
+    if (!caixa) throw new Error('no "SAIBA MAIS" button');
+    const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
+    await page.mouse.dblclick(x, y);
+    await detalhe(page).waitFor();
+    // The second tap did land on the contact line.
+    const contato = await detalhe(page)
+      .getByRole('button', { name: /Contato/ })
+      .boundingBox();
+    if (!contato) throw new Error('no contact line');
+    expect(y).toBeGreaterThan(contato.y);
+    expect(y).toBeLessThan(contato.y + contato.height);
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => Reflect.get(window, 'discados') as string[])).toEqual([]);
+    // A tap of its own still dials.
+    await page.mouse.click(x, y);
+    await page.waitForFunction(() => (Reflect.get(window, 'discados') as string[]).length > 0);
+  });
+
   it('draws one marker for two stores of one name, and lists both', async () => {
     const { page } = await abrir(
       documento({ nome: 'Loja A', posicao: A }, [{ nome: 'Loja A', posicao: B }]),

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type SyntheticEvent } from 'react';
 import iconMapsPng from '../assets/images/icon-maps.png';
 import { Config } from '../config';
 import type { EstabelecimentoEntity } from '../entities/estabelecimento.entity';
 import type { LatLng } from '../platform/map-controller';
 import { addBackEntry } from '../platform/ui/back-action';
 import { MapView } from '../platform/ui/map/map-view';
-import { useNavigator } from '../platform/ui/navigation';
+import { useNavigator, useSecondTapGuard } from '../platform/ui/navigation';
 import { useTamanhoTela } from '../platform/ui/screen-size';
 import { useLocator } from '../platform/ui/service-locator';
 import { useWatchedHolder } from '../platform/ui/state';
@@ -33,6 +33,8 @@ interface Contexto {
   /** The screen height less the bars. */
   util: number;
   altura: number;
+  /** Put on the detail card, which a tap opens under the finger. */
+  guardaSegundoToque: (event: SyntheticEvent<Element, MouseEvent>) => void;
 }
 
 /** Opening hours, one line per pair of days. */
@@ -76,6 +78,7 @@ export function EstabelecimentoView() {
   }, [carga]);
 
   const aberto = provider.showDetalhe() && lista.length > 0;
+  const guardaSegundoToque = useSecondTapGuard(aberto);
   // The open card is what the system back closes first.
   useEffect(() => {
     if (!aberto) return;
@@ -90,7 +93,14 @@ export function EstabelecimentoView() {
   });
 
   const util = height - BARRAS;
-  const contexto: Contexto = { provider, callService, lista, util, altura: height };
+  const contexto: Contexto = {
+    provider,
+    callService,
+    lista,
+    util,
+    altura: height,
+    guardaSegundoToque,
+  };
   const voltar = () => {
     if (provider.showDetalhe()) provider.selecionarEstabelecimento(undefined);
     else navigator.pop();
@@ -197,6 +207,8 @@ function _buildCardDetalheEstabelecimento(contexto: Contexto) {
       className="estab-detalhe"
       aria-label={`Detalhes de ${loja.nomeFantasia}`}
       style={{ top: util / 3.5 }}
+      // The card opens under the finger: a double tap's second tap would dial.
+      onClickCapture={contexto.guardaSegundoToque}
     >
       {cabecalhoLoja('estab', loja, { cidadeVazia: false })}
       <div className="estab-acoes">{marcaStatus('estab', status)}</div>

@@ -10,6 +10,7 @@ import {
   useState,
   type ComponentType,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { addBackEntry, startBackAction } from './back-action';
 import { CrashBoundary } from './crash-reporting';
@@ -187,6 +188,39 @@ function followTaps(): void {
   );
 }
 
+/** Whether `tap` is the second of a double tap whose first was `first`. */
+function followsAsDoubleTap(first: Tap | undefined, tap: Tap): boolean {
+  return (
+    first !== undefined &&
+    tap.time - first.time < DOUBLE_TAP_MS &&
+    Math.hypot(tap.x - first.x, tap.y - first.y) < DOUBLE_TAP_SLOP_PX
+  );
+}
+
+/**
+ * For what a tap opens in place, over the page (a card, say): the second tap of that double
+ * tap lands on it, on whatever lies under the finger, and must not act there. Returns the
+ * click handler to put, in the capture phase, on what opened; `open` says whether it is.
+ */
+export function useSecondTapGuard(
+  open: boolean,
+): (event: SyntheticEvent<Element, MouseEvent>) => void {
+  // The tap being handled when it opened (taps are followed from the first stack's mount), taken as it is drawn open.
+  const [opened, setOpened] = useState<{ open: boolean; tap: Tap | undefined }>({
+    open: false,
+    tap: undefined,
+  });
+  if (opened.open !== open) setOpened({ open, tap: open ? currentTap : undefined });
+  return (event) => {
+    const click = event.nativeEvent;
+    if (click.detail === 0) return;
+    const tap = { time: click.timeStamp, x: click.clientX, y: click.clientY };
+    if (!followsAsDoubleTap(opened.tap, tap)) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+}
+
 let nextId = 1;
 
 type SetRoutes = (update: (current: Route[]) => Route[]) => void;
@@ -267,12 +301,8 @@ class StackControl {
   /** The second tap of a double tap whose first pushed the page now on top. */
   private isSecondTap(tap: Tap | undefined): boolean {
     const previous = this.previous;
-    if (!tap || !previous?.tap) return false;
-    if (this.routes.at(-1)?.id !== previous.id) return false;
-    return (
-      tap.time - previous.tap.time < DOUBLE_TAP_MS &&
-      Math.hypot(tap.x - previous.tap.x, tap.y - previous.tap.y) < DOUBLE_TAP_SLOP_PX
-    );
+    if (!tap || this.routes.at(-1)?.id !== previous?.id) return false;
+    return followsAsDoubleTap(previous?.tap, tap);
   }
 
   /** A back while a screen's code is still loading gives up that push. */
