@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import {
   lazyScreen,
   NavStack,
   useNavigator,
   usePagePresence,
+  useSecondTapGuard,
   type Navigator,
   type PagePresence,
 } from './navigation';
@@ -106,5 +107,62 @@ describe('page presence', () => {
     expect([presence?.shown, left]).toEqual([true, 1]);
     act(() => stack.navigator().pop());
     expect([presence?.shown, left]).toEqual([false, 2]);
+  });
+});
+
+describe('the second tap of a double tap', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A tap at a moment (ms after the first) and a place, on `target`. */
+  function tap(target: Element, at: number, x: number, detail = 1): void {
+    vi.setSystemTime(at);
+    target.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, detail, clientX: x, clientY: 100 }),
+    );
+  }
+
+  // The second tap lands on what the first opened: on the page it pushed, or on the card it
+  // opened in place over its page.
+  function PushedPage() {
+    const [taps, setTaps] = useState(0);
+    return <button onClick={() => setTaps((n) => n + 1)}>tocado {taps}</button>;
+  }
+  function Opener({ inPlace }: { inPlace: boolean }) {
+    const navigator = useNavigator();
+    const [open, setOpen] = useState(false);
+    const guard = useSecondTapGuard(open);
+    const openIt = () =>
+      inPlace ? setOpen(true) : navigator.push(<PushedPage />, { animated: false });
+    return (
+      <>
+        <button onClick={openIt}>abrir</button>
+        {open && (
+          <section onClickCapture={guard}>
+            <PushedPage />
+          </section>
+        )}
+      </>
+    );
+  }
+
+  it.each([
+    ['pushed page', false],
+    ['card opened in place', true],
+  ])('on a %s', (_, inPlace) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { getByText, getAllByText } = render(<NavStack root={<Opener inPlace={inPlace} />} />);
+    act(() => tap(getByText('abrir'), 1_000, 50));
+    const opened = () => getAllByText(/^tocado/).at(-1) ?? document.body;
+    // [ms after the opening tap, px away from it, a click from the keyboard, counted]
+    const cases: [number, number, boolean, string][] = [
+      [100, 10, false, 'tocado 0'],
+      [100, 10, true, 'tocado 1'],
+      [100, 60, false, 'tocado 2'],
+      [350, 0, false, 'tocado 3'],
+    ];
+    for (const [after, away, keyboard, counted] of cases) {
+      act(() => tap(opened(), 1_000 + after, 50 + away, keyboard ? 0 : 1));
+      expect(opened().textContent).toBe(counted);
+    }
   });
 });

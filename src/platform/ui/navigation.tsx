@@ -25,7 +25,7 @@ export interface Navigator {
   /**
    * Pushes a page. While a push is under way (its screen's code loading, its transition
    * running), a tap's push is ignored and any other waits for it; so is the second tap of a
-   * double tap.
+   * double tap, which does nothing on the page pushed under it either.
    */
   push(page: ReactNode, options: PushOptions): void;
   /** Pops the top page, as the back action does. */
@@ -84,6 +84,8 @@ interface Route {
   animated: boolean;
   /** Still coming in: the page below stays drawn until it is covered. */
   entering: boolean;
+  /** The tap that asked for it: a double tap's second lands on this page. */
+  tap?: Tap;
   close?: () => void;
   place: RoutePlace;
 }
@@ -211,14 +213,20 @@ export function useSecondTapGuard(
     tap: undefined,
   });
   if (opened.open !== open) setOpened({ open, tap: open ? currentTap : undefined });
-  return (event) => {
-    const click = event.nativeEvent;
-    if (click.detail === 0) return;
-    const tap = { time: click.timeStamp, x: click.clientX, y: click.clientY };
-    if (!followsAsDoubleTap(opened.tap, tap)) return;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+  return (event) => swallowSecondTap(opened.tap, event);
+}
+
+/** Stops a click that is the second tap of a double tap whose first was `first`. */
+function swallowSecondTap(
+  first: Tap | undefined,
+  event: SyntheticEvent<Element, MouseEvent>,
+): void {
+  const click = event.nativeEvent;
+  if (click.detail === 0) return;
+  const tap = { time: click.timeStamp, x: click.clientX, y: click.clientY };
+  if (!followsAsDoubleTap(first, tap)) return;
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 let nextId = 1;
@@ -255,12 +263,12 @@ class StackControl {
       this.running = push;
       const code = codeToLoad(page);
       if (!code) {
-        this.add(push.id, page, animated);
+        this.add(push.id, page, animated, tap);
         return;
       }
       // The screen's code first, so the transition shows the page and not a blank.
       const go = () => {
-        if (!push.cancelled) this.add(push.id, page, animated);
+        if (!push.cancelled) this.add(push.id, page, animated, tap);
       };
       code.then(go, go);
     },
@@ -320,12 +328,13 @@ class StackControl {
     this.setRoutes((current) => current.filter((r) => r.id !== id));
   }
 
-  private add(id: number, page: ReactNode, animated: boolean): void {
+  private add(id: number, page: ReactNode, animated: boolean, tap: Tap | undefined): void {
     const route: Route = {
       id,
       page,
       animated,
       entering: true,
+      tap,
       place: { canPop: true, presence: new Presence(this.parent) },
     };
     route.close = addBackEntry(() => {
@@ -379,6 +388,7 @@ export function NavStack({ root }: { root: ReactNode }) {
               top={top}
               entering={route.entering}
               animated={route.animated}
+              openedBy={route.tap}
               onSettled={() => stack.settle(route.id)}
             >
               <RouteContext.Provider value={route.place}>
@@ -401,6 +411,7 @@ function RoutePage({
   top,
   entering,
   animated,
+  openedBy,
   onSettled,
   children,
 }: {
@@ -408,6 +419,7 @@ function RoutePage({
   top: boolean;
   entering: boolean;
   animated: boolean;
+  openedBy: Tap | undefined;
   onSettled: () => void;
   children: ReactNode;
 }) {
@@ -446,6 +458,7 @@ function RoutePage({
       hidden={!top}
       inert={!top}
       aria-hidden={top ? undefined : true}
+      onClickCapture={(event) => swallowSecondTap(openedBy, event)}
     >
       {children}
     </div>
