@@ -71,9 +71,17 @@ export async function deviceText(page: Page): Promise<string> {
 /** The top page of the stack drawn last. */
 export const topPage = (page: Page) => page.locator('.nav-page:not([hidden])').last();
 
-/** Every page in: a stack takes no tap's push while its last page is still coming in. */
-export const settled = (page: Page) =>
-  expect.poll(() => page.locator('.nav-page-entering').count()).toBe(0);
+/** Longer than a double tap: a tap sooner, near the one that pushed the page, does nothing. */
+const PAST_DOUBLE_TAP_MS = 350;
+
+/**
+ * Every page in, and a tap on the page now on top counts: a stack takes no tap's push while
+ * its last page is still coming in, and the second tap of a double tap does nothing.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.nav-page-entering').count()).toBe(0);
+  await page.waitForTimeout(PAST_DOUBLE_TAP_MS);
+}
 
 /** Pulls the leaflet list of the top screen down far enough to refresh it. */
 export async function pullToRefresh(page: Page): Promise<void> {

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
-import { alertText, closeAlert, customerCalls, deviceText, field, storedDocument } from './account';
+import {
+  alertText,
+  closeAlert,
+  customerCalls,
+  deviceText,
+  field,
+  settled,
+  storedDocument,
+} from './account';
 import type { OpenedPage } from './app';
 import { seriousViolations } from './harness/telas-client';
 import { appSuite } from './suite';
@@ -19,6 +27,7 @@ async function abrirLogin(storage?: Record<string, string>): Promise<OpenedPage>
   await opened.page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
   await opened.page.getByRole('heading', { name: 'Entrar' }).waitFor();
   await field(opened.page, EMAIL).waitFor();
+  await settled(opened.page);
   return opened;
 }
 
