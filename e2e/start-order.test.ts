@@ -13,6 +13,7 @@ const OVERLAYS = /\/assets\/overlay-elements-[^/]*\.js$/;
 /** Ionic's set-up, which defines the root `<ion-app>`. */
 const IONIC_SETUP = /\/assets\/setup-[^/]*\.js$/;
 const WELCOME_PICTURE = /\/assets\/compras-[^/]*\.png$/;
+const FONT = /\/assets\/(roboto-[\w-]+)-[\w-]{8}\.woff2$/;
 
 /** Notes, at each registration of a service worker, whether the first screen was up. */
 function noteRegistrations(): void {
@@ -80,6 +81,26 @@ describe('start-up order', () => {
         [...new Set(later().map((path) => /([^/]+)-[\w-]{8}\.js$/.exec(path)?.[1]))].sort(),
       )
       .toEqual(['crash-reporting-sentry', 'overlay-elements', 'setup']);
+  });
+
+  it('asks for the welcome page’s fonts beside its picture, before the page is drawn, once each', async () => {
+    const { page, requests, release } = await openBehindTheSplash();
+    const fonts = () => requests.flatMap((path) => FONT.exec(path)?.[1] ?? []).sort();
+    const welcomeFonts = [
+      'roboto-condensed-latin-600-normal',
+      'roboto-latin-400-normal',
+      'roboto-latin-700-normal',
+    ];
+    await expect.poll(fonts).toEqual(welcomeFonts);
+    // The page's own text then finds them in: it asks for none again.
+    const again: string[] = [];
+    page.on('request', (request) => {
+      if (FONT.test(request.url())) again.push(request.url());
+    });
+    release();
+    await welcome(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(again).toEqual([]);
   });
 
   it('draws the welcome page before Ionic’s code; a double tap meanwhile opens the login once, when it is in', async () => {

@@ -15,7 +15,7 @@ import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
-import { markFirstScreenShown, preloadPicture } from '../platform/ui/first-screen';
+import { markFirstScreenShown, preloadFont, preloadPicture } from '../platform/ui/first-screen';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
 import { ProvideHolders } from '../platform/ui/state';
@@ -30,18 +30,23 @@ import { CadastroUsuarioView, LoginView, OfertaView } from './screens';
 import ThemedApplication from './themed-app';
 import './main.view.css';
 
+/** The fonts of the welcome page's greeting, buttons and link. */
+const FONTES_BOAS_VINDAS = ['600 1em RobotoCondensed', '700 1em Roboto', '400 1em Roboto'];
+
 /**
  * The code of the first page: with a stored login, the offers screen. It loads beside the
  * document and the splash stays until it is in, so the first page is drawn at once instead of
  * suspending on a loading page of its own. The welcome page's code is in the first download:
- * only its largest picture is asked for early. A part that fails to load is loaded again when
- * it is drawn, where a failure reaches the crash boundary.
+ * its largest picture and its fonts are asked for early, beside the document, so they do not
+ * wait for the page to be laid out. A part that fails to load is loaded again when it is
+ * drawn, where a failure reaches the crash boundary.
  */
 function carregarPrimeiraPagina(): Promise<unknown> {
   return Config.temUsuarioGuardado()
     .then((guardado) => {
       if (guardado) return OfertaView.preload();
       preloadPicture(compras);
+      for (const fonte of FONTES_BOAS_VINDAS) preloadFont(fonte);
       return undefined;
     })
     .catch(() => undefined);
