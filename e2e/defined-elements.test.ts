@@ -71,6 +71,8 @@ describe('Ionic elements on every screen', () => {
   it('welcome, login with its alert and loading overlay, password recovery', async () => {
     const { page } = await open();
     await page.getByText('Olá, seja bem-vindo(a) ao').waitFor();
+    // The welcome page is drawn before Ionic's code, which defines its root once it is up.
+    await page.locator('ion-app.hydrated').waitFor();
     await allDefined(page, 'welcome', ['ion-app']);
 
     await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();

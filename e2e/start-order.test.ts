@@ -2,13 +2,18 @@
 // needed to show it, and their downloads would compete with its code.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settled } from './account';
 import { appSuite } from './suite';
 
 const suite = appSuite();
 
 const SENTRY_CHUNK = /\/assets\/crash-reporting-sentry-[^/]*\.js$/;
 const WORKER = /\/sw\.js$/;
-const OVERLAYS = /\/assets\/ion-(alert|toast)-[^/]*\.js$/;
+const OVERLAYS = /\/assets\/overlay-elements-[^/]*\.js$/;
+/** Ionic's set-up, which defines the root `<ion-app>`. */
+const IONIC_SETUP = /\/assets\/setup-[^/]*\.js$/;
+const WELCOME_PICTURE = /\/assets\/compras-[^/]*\.png$/;
+const FONT = /\/assets\/(roboto-[\w-]+)-[\w-]{8}\.woff2$/;
 
 /** Notes, at each registration of a service worker, whether the first screen was up. */
 function noteRegistrations(): void {
@@ -60,22 +65,80 @@ describe('start-up order', () => {
     expect(requests.some((path) => WORKER.test(path))).toBe(true);
   });
 
-  it('loads the crash reporting library and the overlays’ elements once the first screen is up', async () => {
+  it('loads the crash reporting library, Ionic and the overlays’ elements once the first screen is up', async () => {
     const { page, requests, release } = await openBehindTheSplash();
-    const later = () => requests.filter((path) => SENTRY_CHUNK.test(path) || OVERLAYS.test(path));
-    // Everything the splash needs has come, and more the first screen will need.
-    await expect.poll(() => requests.some((path) => path.includes('/themed-app-'))).toBe(true);
+    const later = () =>
+      requests.filter((path) => [SENTRY_CHUNK, OVERLAYS, IONIC_SETUP].some((p) => p.test(path)));
+    // The start has run: it asked for the welcome page's picture.
+    await expect.poll(() => requests.some((path) => WELCOME_PICTURE.test(path))).toBe(true);
     expect(later()).toEqual([]);
 
     release();
     await welcome(page);
     await expect
       .poll(() =>
-        later()
-          .map((path) => /([^/]+)-[\w-]{8}\.js$/.exec(path)?.[1])
-          .sort(),
+        // Once each, though the service worker's downloads may ask for them again.
+        [...new Set(later().map((path) => /([^/]+)-[\w-]{8}\.js$/.exec(path)?.[1]))].sort(),
       )
-      .toEqual(['crash-reporting-sentry', 'ion-alert', 'ion-toast']);
+      .toEqual(['crash-reporting-sentry', 'overlay-elements', 'setup']);
+  });
+
+  it('asks for the welcome page’s fonts beside its picture, before the page is drawn, once each', async () => {
+    const { page, requests, release } = await openBehindTheSplash();
+    const fonts = () => requests.flatMap((path) => FONT.exec(path)?.[1] ?? []).sort();
+    const welcomeFonts = [
+      'roboto-condensed-latin-600-normal',
+      'roboto-latin-400-normal',
+      'roboto-latin-700-normal',
+    ];
+    await expect.poll(fonts).toEqual(welcomeFonts);
+    // The page's own text then finds them in: it asks for none again.
+    const again: string[] = [];
+    page.on('request', (request) => {
+      if (FONT.test(request.url())) again.push(request.url());
+    });
+    release();
+    await welcome(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(again).toEqual([]);
+  });
+
+  it('draws the welcome page before Ionic’s code; a double tap meanwhile opens the login once, when it is in', async () => {
+    let releaseIonic: () => void = () => undefined;
+    const ionicHeld = new Promise<void>((resolve) => {
+      releaseIonic = resolve;
+    });
+    const context = await suite.context();
+    await context.route(IONIC_SETUP, async (route) => {
+      await ionicHeld;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${suite.url}/`);
+    await welcome(page);
+    // The root stands where Ionic puts it, the whole window, before Ionic defines it.
+    const root = await page.evaluate(() => {
+      const app = document.querySelector('ion-app');
+      const box = app?.getBoundingClientRect();
+      return {
+        defined: customElements.get('ion-app') !== undefined,
+        box: box && [box.x, box.y, box.width, box.height],
+        window: [0, 0, innerWidth, innerHeight],
+      };
+    });
+    expect(root.defined).toBe(false);
+    expect(root.box).toEqual(root.window);
+
+    await page.getByRole('button', { name: 'ENTRAR', exact: true }).dblclick();
+    const login = page.getByRole('heading', { name: 'Entrar' });
+    expect(await login.count()).toBe(0);
+    releaseIonic();
+    await login.waitFor();
+    await settled(page);
+    expect(await page.locator('.nav-page').count()).toBe(2);
+    expect(await page.evaluate(() => document.querySelector('ion-app')?.matches(':defined'))).toBe(
+      true,
+    );
   });
 
   it('still reports an error made before the first screen, with the splash still up', async () => {

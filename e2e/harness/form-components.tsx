@@ -2,6 +2,8 @@
 // React, so recording it rebuilds nothing.
 import '../../src/theme/fonts.css';
 import '../../src/theme/app.css';
+// Ionic set up before any of its elements is drawn, as the application's screens wait for.
+import '../../src/platform/ui/ionic/setup';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TeskCheckbox } from '../../src/components/checkbox.component';

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ComboQuantidadeProvider } from '../components/component.providers/combo-quantidade.component.provider';
 import type { ListaCompraProvider } from '../providers/lista-compra.provider';
+import { ionicReady } from '../platform/ui/ionic/ready';
 import { lista, produto } from '../testing/builders';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
 import { expectInDocumentOrder, ionButton, PHONE, renderPage } from '../testing/render';
@@ -11,6 +12,9 @@ import { ListaCompraView } from './lista-compra.view';
 import { ListaCompraView as TelaListaCompra } from './screens';
 
 const plataforma = freshPlatformPerTest();
+
+// Drawn here directly, the screen still finds Ionic set up, as it does in the application.
+beforeAll(() => ionicReady());
 
 afterEach(() => {
   Reflect.deleteProperty(window.navigator, 'share');

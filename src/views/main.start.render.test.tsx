@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Config } from '../config';
 import { usuario } from '../testing/builders';
@@ -16,12 +16,12 @@ const codigo = vi.hoisted(() => {
     });
     return { pedido: false, solto, soltar: () => soltar() };
   };
-  return { tema: segurado(), ofertas: segurado() };
+  return { ionic: segurado(), ofertas: segurado() };
 });
 
-vi.mock('./themed-app', async (original) => {
-  codigo.tema.pedido = true;
-  await codigo.tema.solto;
+vi.mock('../platform/ui/ionic/setup', async (original) => {
+  codigo.ionic.pedido = true;
+  await codigo.ionic.solto;
   return original();
 });
 
@@ -34,7 +34,9 @@ vi.mock('./oferta.view', async (original) => {
 const plataforma = freshPlatformPerTest();
 
 // The real modules are read once up front, so letting one through takes no time.
-beforeAll(() => Promise.all([vi.importActual('./themed-app'), vi.importActual('./oferta.view')]));
+beforeAll(() =>
+  Promise.all([vi.importActual('../platform/ui/ionic/setup'), vi.importActual('./oferta.view')]),
+);
 
 const splash = () => screen.queryByRole('status', { name: 'Carregando' });
 
@@ -72,19 +74,31 @@ async function iniciar({ logado }: { logado: boolean }) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-// Module mocks are kept for the file, so the cases run in this order: the themed application
-// is held for the first, the offers screen for the second.
+// Module mocks are kept for the file, so the cases run in this order: Ionic's set-up is held
+// for the first, the offers screen for the second.
 describe('the start of the root view', () => {
-  it('keeps the splash until the themed application is in, then shows the welcome page', async () => {
+  it('shows the welcome page without waiting for Ionic, and pushes the login once Ionic is in', async () => {
     const visto = acompanharSplash('.welcome');
     await iniciar({ logado: false });
-    expect(splash()).not.toBeNull();
-
-    await act(async () => codigo.tema.soltar());
     expect(await screen.findByText('Olá, seja bem-vindo(a) ao')).toBeTruthy();
     expect(visto).toEqual({ splashes: 1, paginaAoSair: true });
     // Without a stored login the offers screen's code is not fetched.
     expect(codigo.ofertas.pedido).toBe(false);
+
+    // A double tap while Ionic is still on its way pushes the login once, when it is in.
+    const entrar = screen.getByRole('button', { name: 'ENTRAR' });
+    await act(async () => {
+      fireEvent.click(entrar, { detail: 1 });
+      fireEvent.click(entrar, { detail: 2 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(codigo.ionic.pedido).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Entrar' })).toBeNull();
+    expect(screen.getByText('Olá, seja bem-vindo(a) ao')).toBeTruthy();
+
+    await act(async () => codigo.ionic.soltar());
+    expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.getAllByRole('heading', { name: 'Entrar', hidden: true })).toHaveLength(1);
   });
 
   it('with a stored login fetches the offers screen beside the document and keeps the splash until it is in', async () => {

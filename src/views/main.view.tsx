@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import compras from '../assets/images/compras.png';
 import { TeskPrimaryButton } from '../components/button.component';
 import { cssColor } from '../theme/colors';
@@ -23,7 +15,7 @@ import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
-import { markFirstScreenShown, preloadPicture } from '../platform/ui/first-screen';
+import { markFirstScreenShown, preloadFont, preloadPicture } from '../platform/ui/first-screen';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
 import { ProvideHolders } from '../platform/ui/state';
@@ -35,33 +27,29 @@ import { UsuarioService } from '../services/usuario.service';
 import { entry, isJsonMap, type JsonMap } from '../shared/json';
 import { useRemount } from './root';
 import { CadastroUsuarioView, LoginView, OfertaView } from './screens';
+import ThemedApplication from './themed-app';
 import './main.view.css';
 
-type Tema = ComponentType<{ home: ReactNode }>;
-
-// The themed application brings the user-interface toolkit; it loads behind the splash.
-let temaCarregado: Tema | undefined;
-const carregarTema = () =>
-  import('./themed-app').then((modulo) => {
-    temaCarregado = modulo.default;
-    return modulo;
-  });
-const ThemedApplication = lazy(carregarTema);
+/** The fonts of the welcome page's greeting, buttons and link. */
+const FONTES_BOAS_VINDAS = ['600 1em RobotoCondensed', '700 1em Roboto', '400 1em Roboto'];
 
 /**
- * The code of the first page: the themed application and, with a stored login, the offers
- * screen. It loads beside the document and the splash stays until it is in, so the first page
- * is drawn at once instead of suspending on a loading page of its own. A part that fails to
- * load is loaded again when it is drawn, where a failure reaches the crash boundary.
+ * The code of the first page: with a stored login, the offers screen. It loads beside the
+ * document and the splash stays until it is in, so the first page is drawn at once instead of
+ * suspending on a loading page of its own. The welcome page's code is in the first download:
+ * its largest picture and its fonts are asked for early, beside the document, so they do not
+ * wait for the page to be laid out. A part that fails to load is loaded again when it is
+ * drawn, where a failure reaches the crash boundary.
  */
 function carregarPrimeiraPagina(): Promise<unknown> {
-  const tela = Config.temUsuarioGuardado().then((guardado) => {
-    if (guardado) return OfertaView.preload();
-    // The welcome page's largest picture.
-    preloadPicture(compras);
-    return undefined;
-  });
-  return Promise.all([carregarTema(), tela]).catch(() => undefined);
+  return Config.temUsuarioGuardado()
+    .then((guardado) => {
+      if (guardado) return OfertaView.preload();
+      preloadPicture(compras);
+      for (const fonte of FONTES_BOAS_VINDAS) preloadFont(fonte);
+      return undefined;
+    })
+    .catch(() => undefined);
 }
 
 const COR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
@@ -193,8 +181,7 @@ MainView.onMessageHandler = (message: PushMessage): void => {
   }
 };
 
-/** The themed application shown, chosen once: its code when it is in, else its loader. */
-type Fase = 'carregando' | 'falhou' | { tema: Tema };
+type Fase = 'carregando' | 'falhou' | 'pronto';
 
 /**
  * Sets up push messages, starts the load of the establishment document and of the first
@@ -216,7 +203,7 @@ function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
         await carga.codigo;
         if (!ativo) return;
         aplicarCores(documento);
-        setFase({ tema: temaCarregado ?? ThemedApplication });
+        setFase('pronto');
       },
       () => {
         if (ativo) setFase('falhou');
@@ -233,18 +220,13 @@ function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
 
   if (fase === 'carregando') return <Loading />;
   if (fase === 'falhou') return <Offline remount={remount} />;
-  return MainViewPages._getMainPage(contexto, fase.tema);
+  return MainViewPages._getMainPage(contexto);
 }
 
 export const MainViewPages = {
-  /** The themed application; `tema` draws at once when its code is in. */
-  _getMainPage(contexto: ContextoRaiz, tema: Tema = ThemedApplication) {
-    const Aplicacao = tema;
-    return (
-      <Suspense fallback={<Loading />}>
-        <Aplicacao home={<HomePage contexto={contexto} />} />
-      </Suspense>
-    );
+  /** The themed application. */
+  _getMainPage(contexto: ContextoRaiz) {
+    return <ThemedApplication home={<HomePage contexto={contexto} />} />;
   },
 
   /** The welcome page without a stored login, the offers screen with one. */

@@ -1,4 +1,6 @@
-import { lazyScreen } from '../platform/ui/navigation';
+import type { ComponentType } from 'react';
+import { ionicReady } from '../platform/ui/ionic/ready';
+import { lazyScreen, type LazyScreen } from '../platform/ui/navigation';
 
 /*
  * Every screen another screen opens, loaded on demand. Screens open each other in circles
@@ -7,33 +9,34 @@ import { lazyScreen } from '../platform/ui/navigation';
  * out of the first download.
  */
 
-export const ListaCompraView = lazyScreen(() =>
+/** A screen loaded on demand, drawn only once Ionic is set up (its elements need it). */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(() => Promise.all([load(), ionicReady()]).then(([component]) => component));
+}
+
+export const ListaCompraView = screen(() =>
   import('./lista-compra.view').then((m) => m.ListaCompraView),
 );
-export const MenuView = lazyScreen(() => import('./menu.view').then((m) => m.MenuView));
-export const OfertaView = lazyScreen(() => import('./oferta.view').then((m) => m.OfertaView));
-export const LoginView = lazyScreen(() => import('./login.view').then((m) => m.LoginView));
-export const RecuperarSenhaView = lazyScreen(() =>
+export const MenuView = screen(() => import('./menu.view').then((m) => m.MenuView));
+export const OfertaView = screen(() => import('./oferta.view').then((m) => m.OfertaView));
+export const LoginView = screen(() => import('./login.view').then((m) => m.LoginView));
+export const RecuperarSenhaView = screen(() =>
   import('./recuperar-senha.view').then((m) => m.RecuperarSenhaView),
 );
-export const CadastroUsuarioView = lazyScreen(() =>
+export const CadastroUsuarioView = screen(() =>
   import('./cadastro-usuario.view').then((m) => m.CadastroUsuarioView),
 );
-export const MeusDadosView = lazyScreen(() =>
-  import('./meus-dados.view').then((m) => m.MeusDadosView),
-);
-export const AlterarSenhaView = lazyScreen(() =>
+export const MeusDadosView = screen(() => import('./meus-dados.view').then((m) => m.MeusDadosView));
+export const AlterarSenhaView = screen(() =>
   import('./alterar-senha.view').then((m) => m.AlterarSenhaView),
 );
-export const EstabelecimentoView = lazyScreen(() =>
+export const EstabelecimentoView = screen(() =>
   import('./estabelecimento.view').then((m) => m.EstabelecimentoView),
 );
-export const SobreEstabelecimentoView = lazyScreen(() =>
+export const SobreEstabelecimentoView = screen(() =>
   import('./sobre-estabelecimento.view').then((m) => m.SobreEstabelecimentoView),
 );
-export const FaleConoscoView = lazyScreen(() =>
+export const FaleConoscoView = screen(() =>
   import('./fale-conosco.view').then((m) => m.FaleConoscoView),
 );
-export const TermoUsoView = lazyScreen(() =>
-  import('./termo-uso.view').then((m) => m.TermoUsoView),
-);
+export const TermoUsoView = screen(() => import('./termo-uso.view').then((m) => m.TermoUsoView));

@@ -58,6 +58,16 @@ export function preloadPicture(url: string): void {
   document.head.append(link);
 }
 
+/**
+ * Starts loading the web font that text set in `font` (a CSS font shorthand such as
+ * "600 1em RobotoCondensed") is drawn in, before that text is laid out and asks for it. It is
+ * the document's own font face that loads, so the text then finds it in.
+ */
+export function preloadFont(font: string): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  document.fonts.load(font).catch(() => undefined);
+}
+
 let up = false;
 void shown.then(() => {
   up = true;

@@ -1,30 +1,26 @@
-import { alertController, toastController } from '@ionic/core/components';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AlertDialog, PageContext, SnackBar } from '../page-context';
 import { argbToCss } from '../color';
 import { addBackEntry } from './back-action';
 import { firstScreenShown } from './first-screen';
+import { ionicReady } from './ionic/ready';
 import { usePagePresence, type PagePresence } from './navigation';
 import './overlays.css';
 
 export type OverlayId = number;
 
-let overlayElements: Promise<void> | undefined;
+type OverlayElements = typeof import('./ionic/overlay-elements');
+
+let overlayElements: Promise<OverlayElements> | undefined;
 
 /**
- * Defines the Ionic elements of alerts and notices. No first screen draws one, so their code
- * loads once the first screen is up, or when one opens before that; a failed load is tried
- * again at the next.
+ * Defines the Ionic elements of alerts and notices and hands their controllers. No first
+ * screen draws one, so their code loads once the first screen is up, or when one opens before
+ * that; a failed load is tried again at the next.
  */
-function defineOverlayElements(): Promise<void> {
-  overlayElements ??= Promise.all([
-    import('@ionic/core/components/ion-alert.js'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]).then(
-    ([alert, toast]) => {
-      alert.defineCustomElement();
-      toast.defineCustomElement();
-    },
+function defineOverlayElements(): Promise<OverlayElements> {
+  overlayElements ??= Promise.all([import('./ionic/overlay-elements'), ionicReady()]).then(
+    ([elements]) => elements,
     (error: unknown) => {
       overlayElements = undefined;
       throw error;
@@ -108,7 +104,7 @@ class NoticeQueue {
   }
 
   private static async show(snackBar: SnackBar, page: PagePresence | undefined): Promise<void> {
-    await defineOverlayElements();
+    const { toastController } = await defineOverlayElements();
     const toast = await toastController.create({
       message: snackBar.content,
       duration: snackBar.durationMs,
@@ -213,7 +209,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       openAlertDialog(dialog: AlertDialog) {
         // Each alert is its own overlay, so a second one stacks above the first.
         void defineOverlayElements()
-          .then(() =>
+          .then(({ alertController }) =>
             alertController.create({
               header: dialog.title,
               message: dialog.message,

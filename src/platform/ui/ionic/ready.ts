@@ -1,0 +1,20 @@
+/*
+ * Ionic's code is not needed to draw the welcome page, so it is not in the first download: it
+ * loads once the first screen is up, or before any screen or overlay that draws an Ionic
+ * element. The application's root `<ion-app>` is drawn before it is defined, and upgrades in
+ * place when this load is done.
+ */
+
+let setup: Promise<void> | undefined;
+
+/** Sets Ionic up once; a failed load is tried again at the next call. */
+export function ionicReady(): Promise<void> {
+  setup ??= import('./setup').then(
+    () => undefined,
+    (error: unknown) => {
+      setup = undefined;
+      throw error;
+    },
+  );
+  return setup;
+}
