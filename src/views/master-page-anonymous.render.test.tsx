@@ -9,6 +9,7 @@ import {
   MasterPageAnonymousView,
   type MasterPageAnonymousViewProps,
 } from './master-page-anonymous.view';
+import { pastDoubleTap } from '../testing/timing';
 
 const plataforma = freshPlatformPerTest();
 
@@ -44,6 +45,7 @@ describe('the titled frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'abrir' }));
     const barra = await screen.findByRole('banner');
     expect(within(barra).getByRole('heading', { level: 1 }).textContent).toBe('Quero me cadastrar');
+    await pastDoubleTap();
     await userEvent.click(ionButton(barra, 'Voltar'));
     expect(screen.getByRole('button', { name: 'abrir' })).toBeTruthy();
     expect(r.navigation.map((passo) => (passo === 'pop' ? passo : passo.animated))).toEqual([

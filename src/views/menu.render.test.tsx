@@ -21,6 +21,7 @@ import {
 import { EstabelecimentoService } from '../services/estabelecimento.service';
 import { UsuarioService } from '../services/usuario.service';
 import { UsuarioValidator } from './Validators/usuario.validator';
+import { pastDoubleTap } from '../testing/timing';
 
 const plataforma = freshPlatformPerTest();
 
@@ -146,6 +147,7 @@ describe('closing the menu', () => {
     const r = await renderPage(<Tela />);
     await userEvent.click(screen.getByRole('button', { name: 'abrir o menu' }));
     expect(screen.queryByRole('button', { name: 'abrir o menu' })).toBeNull();
+    await pastDoubleTap();
     await userEvent.click(screen.getByRole('button', { name: 'Fechar o menu' }));
     expect(screen.getByRole('button', { name: 'abrir o menu' })).toBeTruthy();
     expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull();

@@ -10,6 +10,7 @@ import { freshPlatformPerTest, goOffline, loadDocument } from '../testing/platfo
 import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
 import { useNavigator } from '../platform/ui/navigation';
 import { SobreEstabelecimentoView } from './sobre-estabelecimento.view';
+import { pastDoubleTap } from '../testing/timing';
 
 const plataforma = freshPlatformPerTest();
 
@@ -77,6 +78,7 @@ describe('the about screen', () => {
     await screen.findByRole('heading', { level: 2, name: 'Quem somos' });
     const barra = screen.getByRole('banner');
     expect(within(barra).queryByRole('button', { name: 'Menu' })).toBeNull();
+    await pastDoubleTap();
     await userEvent.click(ionButton(barra, 'Voltar'));
     expect(r.navigation.at(-1)).toBe('pop');
     expect(screen.getByRole('button', { name: 'abrir' })).toBeTruthy();

@@ -7,6 +7,7 @@ import { useNavigator } from '../platform/ui/navigation';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
 import { ionButton, renderPage } from '../testing/render';
 import { TermoUsoView } from './termo-uso.view';
+import { pastDoubleTap } from '../testing/timing';
 
 const plataforma = freshPlatformPerTest();
 
@@ -37,6 +38,7 @@ describe('the terms screen', () => {
     const r = await renderPage(<Abridor />);
     await userEvent.click(screen.getByRole('button', { name: 'abrir' }));
     await screen.findByTitle('Políticas de uso do aplicativo');
+    await pastDoubleTap();
     await userEvent.click(ionButton(screen.getByRole('banner'), 'Voltar'));
     expect(r.navigation.at(-1)).toBe('pop');
     expect(screen.getByRole('button', { name: 'abrir' })).toBeTruthy();
