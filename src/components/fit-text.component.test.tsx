@@ -134,6 +134,7 @@ describe('shownPart', () => {
 describe('FitText', () => {
   /** A layout of fixed-width characters: each is half as wide as the font size. */
   let boxWidth: number;
+  let widthPerSize: number;
   const restore: (() => void)[] = [];
 
   function fake<K extends 'scrollWidth' | 'clientWidth'>(
@@ -164,6 +165,7 @@ describe('FitText', () => {
 
   beforeEach(() => {
     boxWidth = 200;
+    widthPerSize = 0.5;
     layouts = 0;
     lastSizes = '';
     fake('clientWidth', () => {
@@ -173,7 +175,7 @@ describe('FitText', () => {
     fake('scrollWidth', (el) => {
       read();
       const size = Number.parseFloat(el.style.fontSize);
-      return Math.max(boxWidth, (el.textContent ?? '').length * size * 0.5);
+      return Math.max(boxWidth, (el.textContent ?? '').length * size * widthPerSize);
     });
   });
 
@@ -235,6 +237,31 @@ describe('FitText', () => {
     // The boxes read, 4 rounds, and the widths read once the sizes are set; measured one
     // text after the other, it took a layout for every question, over 150.
     expect(layouts).toBeLessThanOrEqual(6);
+  });
+
+  it('measures again once a font comes in, in the next frame', async () => {
+    // The stand-in font draws characters half the size wide; the awaited one, a quarter.
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+    restore.push(() => Reflect.deleteProperty(document, 'fonts'));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
+      await measured();
+      const span = container.querySelector('span')!;
+      expect(span.style.fontSize).toBe('13px');
+
+      widthPerSize = 0.25;
+      act(() => {
+        fonts.dispatchEvent(new Event('loadingdone'));
+      });
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      // 30 characters of a quarter of the size fit 200 pixels up to 26 pixels.
+      expect(span.style.fontSize).toBe('26px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('measures a box that resized in the next frame, not while the resize is reported', async () => {

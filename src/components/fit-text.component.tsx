@@ -144,9 +144,11 @@ class FitMeasurer {
   private scheduled = false;
   private framed = false;
   private observer: ResizeObserver | undefined;
+  private fonts: FontFaceSet | undefined;
 
   watch(fitting: Fitting): () => void {
     const { el } = fitting;
+    this.watchFonts();
     this.watched.set(el, fitting);
     this.waiting.set(el, fitting);
     if (!this.scheduled) {
@@ -168,6 +170,24 @@ class FitMeasurer {
     };
   }
 
+  /**
+   * A face that comes in after a text was measured changes its width but not its box's, so
+   * no resize tells of it: a text measured in the stand-in font stayed a size or two small.
+   */
+  private watchFonts(): void {
+    const fonts = 'fonts' in document ? document.fonts : undefined;
+    if (!fonts || fonts === this.fonts) return;
+    this.fonts = fonts;
+    fonts.addEventListener('loadingdone', () => {
+      for (const fitting of this.watched.values()) {
+        // A hidden page's texts are measured when it shows again, as a resize.
+        if (fitting.el.clientWidth > 0) this.waiting.set(fitting.el, fitting);
+        else this.widths.delete(fitting.el);
+      }
+      this.inNextFrame();
+    });
+  }
+
   private resized(entries: readonly ResizeObserverEntry[]): void {
     for (const { target } of entries) {
       const fitting = target instanceof HTMLElement ? this.watched.get(target) : undefined;
@@ -175,6 +195,10 @@ class FitMeasurer {
         this.waiting.set(fitting.el, fitting);
       }
     }
+    this.inNextFrame();
+  }
+
+  private inNextFrame(): void {
     // A size set here would resize the boxes under observation within this frame, which the
     // browser reports as an error ("ResizeObserver loop"): the next frame measures instead.
     if (this.waiting.size === 0 || this.framed) return;
