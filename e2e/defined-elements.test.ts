@@ -78,7 +78,7 @@ describe('Ionic elements on every screen', () => {
     await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
     await page.getByRole('heading', { name: 'Entrar' }).waitFor();
     await settled(page);
-    await allDefined(page, 'login', ['ion-input', 'ion-button', 'ion-header', 'ion-content']);
+    await allDefined(page, 'login', ['ion-input', 'ion-button', 'ion-content']);
 
     // Sent empty, the login is refused with an alert.
     await button(page, 'ENTRAR').click();
@@ -130,7 +130,7 @@ describe('Ionic elements on every screen', () => {
     const opened = await loggedIn(suite);
     await loopbackOnly(opened);
     const { page } = opened;
-    await allDefined(page, 'offers', ['ion-refresher', 'ion-refresher-content', 'ion-header']);
+    await allDefined(page, 'offers', ['ion-refresher', 'ion-refresher-content']);
 
     await pullToRefresh(page);
     await expect.poll(() => page.locator('.nav-page:has(.oferta-pagina)').count()).toBe(2);

@@ -161,7 +161,7 @@ describe('terms of use', () => {
     await termosMostrados(page);
     const { frame, janela, barra } = await topPage(page).evaluate((topo) => {
       const iframe = topo.querySelector('iframe')?.getBoundingClientRect();
-      const header = topo.querySelector('ion-header')?.getBoundingClientRect();
+      const header = topo.querySelector('.app-bar')?.getBoundingClientRect();
       return {
         frame: iframe && { top: iframe.top, bottom: iframe.bottom, width: iframe.width },
         barra: header?.bottom,

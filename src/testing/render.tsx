@@ -346,23 +346,6 @@ export async function renderPage(
   return rendered;
 }
 
-/**
- * The button inside an Ionic button, where its accessible name lives. Ionic moves the
- * label from the host into its shadow root, out of reach of the role queries; returns the
- * host, which takes the clicks. Pages hidden under the top one are left out.
- */
-export function ionButton(container: ParentNode, name: string): HTMLElement {
-  const hosts = [...container.querySelectorAll<HTMLElement>('ion-button')].filter(
-    (host) =>
-      !host.closest('[hidden]') &&
-      host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
-  );
-  if (hosts.length !== 1) {
-    throw new Error(`expected one Ionic button named "${name}", found ${hosts.length}`);
-  }
-  return hosts[0]!;
-}
-
 /** Fails unless the elements stand in the document in the order given. */
 export function expectInDocumentOrder(...elements: Element[]): void {
   elements.slice(1).forEach((element, i) => {

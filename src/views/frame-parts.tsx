@@ -1,10 +1,14 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../theme/colors';
 import { Config } from '../config';
 import { MaterialIcon, type MaterialIconName } from '../platform/ui/icons';
+import './frame-parts.css';
 
-/** An app bar in the header colour. */
+/**
+ * An app bar in the header colour, drawn like Material's toolbar from plain elements: on every
+ * main screen it is up at the first paint, and Ionic's header, toolbar and buttons cost their
+ * start-up work there for nothing a header and buttons cannot do.
+ */
 export function AppBar({
   title,
   leading,
@@ -17,18 +21,15 @@ export function AppBar({
   centerTitle?: boolean;
 }) {
   return (
-    <IonHeader>
-      <IonToolbar
-        style={{ '--background': cssColor(Config.primaryColor), '--color': '#fff' }}
-        className="app-bar"
-      >
-        {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle className={centerTitle ? 'app-bar-title-centred' : undefined}>
+    <header role="banner" className="app-bar" style={{ background: cssColor(Config.primaryColor) }}>
+      <div className="app-bar-row">
+        {leading && <div className="app-bar-start">{leading}</div>}
+        <div className={centerTitle ? 'app-bar-title app-bar-title-centred' : 'app-bar-title'}>
           <h1 className="app-bar-heading">{title}</h1>
-        </IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        </div>
+        {actions && <div className="app-bar-end">{actions}</div>}
+      </div>
+    </header>
   );
 }
 
@@ -42,8 +43,8 @@ export function AppBarButton({
   onClick: () => void;
 }) {
   return (
-    <IonButton onClick={onClick} aria-label={label} className="app-bar-button">
+    <button type="button" onClick={onClick} aria-label={label} className="app-bar-button">
       <MaterialIcon name={icon} size={24} color="#fff" />
-    </IonButton>
+    </button>
   );
 }

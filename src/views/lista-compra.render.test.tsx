@@ -7,7 +7,7 @@ import type { ListaCompraProvider } from '../providers/lista-compra.provider';
 import { ionicReady } from '../platform/ui/ionic/ready';
 import { lista, produto } from '../testing/builders';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
-import { expectInDocumentOrder, ionButton, PHONE, renderPage } from '../testing/render';
+import { expectInDocumentOrder, PHONE, renderPage } from '../testing/render';
 import { ListaCompraView } from './lista-compra.view';
 import { ListaCompraView as TelaListaCompra } from './screens';
 
@@ -172,7 +172,9 @@ describe('the shopping list with lines', () => {
 
   it('opens another shopping list on top from its own basket, at once', async () => {
     const r = await abrir(lista([produto('Arroz', { valor: 10.5 }), 1]));
-    await userEvent.click(ionButton(screen.getByRole('banner'), 'Lista de compras'));
+    await userEvent.click(
+      within(screen.getByRole('banner')).getByRole('button', { name: 'Lista de compras' }),
+    );
     expect(r.navigation).toEqual([{ type: TelaListaCompra, props: {}, animated: false }]);
     await screen.findByRole('banner');
     expect(document.querySelectorAll('.nav-page')).toHaveLength(2);

@@ -6,7 +6,7 @@ import { Config } from '../config';
 import { usuario } from '../testing/builders';
 import { documento } from '../testing/documents';
 import { freshPlatformPerTest, goOffline, loadDocument, serveDocument } from '../testing/platform';
-import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
+import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { MainView, MainViewPages } from './main.view';
 import { CadastroUsuarioView, LoginView, OfertaView } from './screens';
 import { UsuarioService } from '../services/usuario.service';
@@ -121,7 +121,7 @@ describe('the root view', () => {
     Config._esquecerCache();
     await renderPage(<MainView />);
     expect(await screen.findByText('OFERTAS DA SEMANA')).toBeTruthy();
-    expect(ionButton(screen.getByRole('banner'), 'Menu')).toBeTruthy();
+    expect(within(screen.getByRole('banner')).getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 
   it('shows the offline page without an alert when nothing can be loaded, and retries', async () => {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { useNavigator } from '../platform/ui/navigation';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
-import { ionButton, renderPage } from '../testing/render';
+import { renderPage } from '../testing/render';
 import {
   MasterPageAnonymousView,
   type MasterPageAnonymousViewProps,
@@ -31,7 +31,7 @@ describe('the titled frame', () => {
     await renderPage(<MasterPageAnonymousView title="Entrar" body={<p>formulário</p>} />);
     const barra = await screen.findByRole('banner');
     expect(within(barra).getByRole('heading', { level: 1 }).textContent).toBe('Entrar');
-    expect(barra.querySelectorAll('ion-button')).toHaveLength(0);
+    expect(within(barra).queryAllByRole('button')).toHaveLength(0);
     const conteudo = screen.getByRole('main');
     expect(conteudo.style.getPropertyValue('--background')).toBe('#edeff2');
     expect(within(conteudo).getByText('formulário').parentElement?.style.padding).toBe(
@@ -46,7 +46,7 @@ describe('the titled frame', () => {
     const barra = await screen.findByRole('banner');
     expect(within(barra).getByRole('heading', { level: 1 }).textContent).toBe('Quero me cadastrar');
     await pastDoubleTap();
-    await userEvent.click(ionButton(barra, 'Voltar'));
+    await userEvent.click(within(barra).getByRole('button', { name: 'Voltar' }));
     expect(screen.getByRole('button', { name: 'abrir' })).toBeTruthy();
     expect(r.navigation.map((passo) => (passo === 'pop' ? passo : passo.animated))).toEqual([
       true,

@@ -5,12 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MaterialIcon, type MaterialIconName } from '../platform/ui/icons';
 import { useNavigator } from '../platform/ui/navigation';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
-import {
-  expectInDocumentOrder,
-  ionButton,
-  renderPage,
-  type RenderPageOptions,
-} from '../testing/render';
+import { expectInDocumentOrder, renderPage, type RenderPageOptions } from '../testing/render';
 import { MasterPageView, type MasterPageViewProps } from './master-page.view';
 import { ListaCompraView, MenuView } from './screens';
 
@@ -41,9 +36,9 @@ describe('the main frame', () => {
   it('shows the menu button, the leaflet logo and the basket in the app bar, over the body', async () => {
     const r = await moldura({ body: <p>corpo da tela</p> });
     const barra = screen.getByRole('banner');
-    const menu = ionButton(barra, 'Menu');
+    const menu = within(barra).getByRole('button', { name: 'Menu' });
     const logo = within(barra).getByRole('img', { name: 'Tolvo Centro' });
-    const cesta = ionButton(barra, 'Lista de compras');
+    const cesta = within(barra).getByRole('button', { name: 'Lista de compras' });
     expectInDocumentOrder(menu, logo, cesta);
     expect(within(screen.getByRole('main')).getByText('corpo da tela')).toBeTruthy();
     expect(iconeDe(menu)).toBe(desenho('menu'));
@@ -59,7 +54,7 @@ describe('the main frame', () => {
     ['Lista de compras', ListaCompraView],
   ])('"%s" opens its screen at once, without the transition', async (nome, tela) => {
     const r = await moldura({ body: <p /> }, { pushes: 'record' });
-    await userEvent.click(ionButton(screen.getByRole('banner'), nome));
+    await userEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: nome }));
     expect(r.navigation).toEqual([{ type: tela, props: {}, animated: false }]);
   });
 
@@ -70,9 +65,9 @@ describe('the main frame', () => {
     Object.defineProperty(window.navigator, 'userAgent', { configurable: true, value: agente });
     const r = await moldura({ body: <p />, goback: true }, { pushes: 'record' });
     const barra = screen.getByRole('banner');
-    const voltar = ionButton(barra, 'Voltar');
+    const voltar = within(barra).getByRole('button', { name: 'Voltar' });
     expect(iconeDe(voltar)).toBe(desenho(icone));
-    expect(barra.querySelectorAll('ion-button')).toHaveLength(2);
+    expect(within(barra).queryAllByRole('button')).toHaveLength(2);
     await userEvent.click(voltar);
     expect(r.navigation).toEqual(['pop']);
   });
@@ -83,7 +78,9 @@ describe('the main frame', () => {
   ])("runs the screen's own action in place of the %s button's", async (_, goback) => {
     const acao = vi.fn();
     const r = await moldura({ body: <p />, goback, backFn: acao }, { pushes: 'record' });
-    await userEvent.click(ionButton(screen.getByRole('banner'), goback ? 'Voltar' : 'Menu'));
+    await userEvent.click(
+      within(screen.getByRole('banner')).getByRole('button', { name: goback ? 'Voltar' : 'Menu' }),
+    );
     expect(acao).toHaveBeenCalledTimes(1);
     expect(r.navigation).toEqual([]);
   });
@@ -100,12 +97,12 @@ describe('the main frame', () => {
     await moldura({});
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Configurar a Master');
     expect(screen.getByText('Configurar a Master... . Chamar o método Config')).toBeTruthy();
-    expect(screen.getByRole('banner').querySelectorAll('ion-button')).toHaveLength(0);
+    expect(within(screen.getByRole('banner')).queryAllByRole('button')).toHaveLength(0);
   });
 
   it('opens the menu on top at once when tapped, leaving the screen beneath', async () => {
     await moldura({ body: <p>corpo</p> });
-    await userEvent.click(ionButton(screen.getByRole('banner'), 'Menu'));
+    await userEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Menu' }));
     expect(await screen.findByRole('navigation', { name: 'Menu' })).toBeTruthy();
     expect(screen.getByText('corpo').closest<HTMLElement>('.nav-page')?.hidden).toBe(true);
     expect(document.querySelectorAll('.nav-page-animated')).toHaveLength(0);
@@ -130,7 +127,7 @@ describe('the frame above another page', () => {
     await renderPage(<Abrir />);
     await userEvent.click(screen.getByRole('button', { name: 'abrir' }));
     const barra = await screen.findByRole('banner');
-    expect(ionButton(barra, 'Menu')).toBeTruthy();
-    expect(() => ionButton(barra, 'Voltar')).toThrow();
+    expect(within(barra).getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(within(barra).queryByRole('button', { name: 'Voltar' })).toBeNull();
   });
 });

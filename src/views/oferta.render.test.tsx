@@ -10,7 +10,7 @@ import { ListaCompraProvider } from '../providers/lista-compra.provider';
 import type { Json, JsonMap } from '../shared/json';
 import { documento } from '../testing/documents';
 import { freshPlatformPerTest, goOffline, loadDocument } from '../testing/platform';
-import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
+import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { OfertaView } from './oferta.view';
 
 const plataforma = freshPlatformPerTest();
@@ -132,7 +132,9 @@ describe('the offers screen', () => {
     await userEvent.click(within(conteudo()).getByRole('button', { name: 'ADICIONAR' }));
     expect(r.notices.map((n) => n.content)).toEqual(['Arroz adicionado a lista de compras']);
     expect(r.holder(ListaCompraProvider).items).toHaveLength(1);
-    await userEvent.click(ionButton(screen.getByRole('banner'), 'Lista de compras'));
+    await userEvent.click(
+      within(screen.getByRole('banner')).getByRole('button', { name: 'Lista de compras' }),
+    );
     expect(await screen.findByRole('button', { name: 'Remover Arroz' })).toBeTruthy();
     expect(screen.getByText('1 X R$ 10.50 = R$10.50')).toBeTruthy();
   });
@@ -179,7 +181,7 @@ describe('the offers screen above another page', () => {
     await renderPage(<Abrir />);
     await userEvent.click(screen.getByRole('button', { name: 'ir para ofertas' }));
     const barra = await screen.findByRole('banner');
-    expect(ionButton(barra, 'Menu')).toBeTruthy();
-    expect(() => ionButton(barra, 'Voltar')).toThrow('found 0');
+    expect(within(barra).getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(within(barra).queryByRole('button', { name: 'Voltar' })).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { EstabelecimentoProvider } from '../providers/estabelecimento.provider';
 import { EstabelecimentoService } from '../services/estabelecimento.service';
 import { documento } from '../testing/documents';
 import { freshPlatformPerTest, goOffline, loadDocument } from '../testing/platform';
-import { expectInDocumentOrder, ionButton, renderPage } from '../testing/render';
+import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { useNavigator } from '../platform/ui/navigation';
 import { SobreEstabelecimentoView } from './sobre-estabelecimento.view';
 import { pastDoubleTap } from '../testing/timing';
@@ -79,7 +79,7 @@ describe('the about screen', () => {
     const barra = screen.getByRole('banner');
     expect(within(barra).queryByRole('button', { name: 'Menu' })).toBeNull();
     await pastDoubleTap();
-    await userEvent.click(ionButton(barra, 'Voltar'));
+    await userEvent.click(within(barra).getByRole('button', { name: 'Voltar' }));
     expect(r.navigation.at(-1)).toBe('pop');
     expect(screen.getByRole('button', { name: 'abrir' })).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
 import { useNavigator } from '../platform/ui/navigation';
 import { freshPlatformPerTest, loadDocument } from '../testing/platform';
-import { ionButton, renderPage } from '../testing/render';
+import { renderPage } from '../testing/render';
 import { TermoUsoView } from './termo-uso.view';
 import { pastDoubleTap } from '../testing/timing';
 
@@ -39,7 +39,9 @@ describe('the terms screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'abrir' }));
     await screen.findByTitle('Políticas de uso do aplicativo');
     await pastDoubleTap();
-    await userEvent.click(ionButton(screen.getByRole('banner'), 'Voltar'));
+    await userEvent.click(
+      within(screen.getByRole('banner')).getByRole('button', { name: 'Voltar' }),
+    );
     expect(r.navigation.at(-1)).toBe('pop');
     expect(screen.getByRole('button', { name: 'abrir' })).toBeTruthy();
   });
