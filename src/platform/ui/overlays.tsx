@@ -13,19 +13,37 @@ type OverlayElements = typeof import('./ionic/overlay-elements');
 
 let overlayElements: Promise<OverlayElements> | undefined;
 
+/** Gives the page back its thread until the next task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Defines the Ionic elements of alerts and notices and hands their controllers. No first
  * screen draws one, so their code loads once the first screen is up, or when one opens before
- * that; a failed load is tried again at the next.
+ * that; a failed load is tried again at the next. Everything loads at once, but each part is
+ * run, and each element defined, in a task of its own: in one, on a slow phone, they held a
+ * tap on the first screen up for a sixth of a second.
  */
 function defineOverlayElements(): Promise<OverlayElements> {
-  overlayElements ??= Promise.all([import('./ionic/overlay-elements'), ionicReady()]).then(
-    ([elements]) => elements,
-    (error: unknown) => {
-      overlayElements = undefined;
-      throw error;
-    },
-  );
+  overlayElements ??= (async () => {
+    // A module runs once the parts it imports are in: the smaller come in, and run, first.
+    const [alert, toast] = await Promise.all([
+      import('@ionic/core/components/ion-alert.js'),
+      import('@ionic/core/components/ion-toast.js'),
+      import('@ionic/core/components/ion-backdrop.js'),
+      import('@ionic/core/components/ion-ripple-effect.js'),
+      ionicReady(),
+    ]);
+    await nextTask();
+    alert.defineCustomElement();
+    await nextTask();
+    toast.defineCustomElement();
+    await nextTask();
+    // The controllers, asked for last: the module defines both elements again as it runs.
+    return import('./ionic/overlay-elements');
+  })().catch((error: unknown) => {
+    overlayElements = undefined;
+    throw error;
+  });
   return overlayElements;
 }
 
