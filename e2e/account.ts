@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { DEMO_CLIENTE_EMAIL, DEMO_CLIENTE_SENHA } from '../stand-ins/customers';
 import type { StandIns } from '../stand-ins/all';
 import { demoDocument } from '../stand-ins/demo-document';
+import { PAST_DOUBLE_TAP_MS } from '../src/testing/timing';
 import type { OpenedPage } from './app';
 import type { AppSuite } from './suite';
 
@@ -70,9 +71,6 @@ export async function deviceText(page: Page): Promise<string> {
 
 /** The top page of the stack drawn last. */
 export const topPage = (page: Page) => page.locator('.nav-page:not([hidden])').last();
-
-/** Longer than a double tap: a tap sooner, near the one that pushed the page, does nothing. */
-const PAST_DOUBLE_TAP_MS = 350;
 
 /**
  * Every page in, and a tap on the page now on top counts: a stack takes no tap's push while

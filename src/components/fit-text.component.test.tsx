@@ -182,6 +182,22 @@ describe('FitText', () => {
   /** The texts are measured after React's changes, before the page is painted. */
   const measured = () => act(async () => {});
 
+  /** Frames run only when the test says: returns what runs the frames asked for so far. */
+  function holdFrames(): () => void {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    return () => frames.splice(0).forEach((run) => run(0));
+  }
+
+  /** Thirty characters fitted to the 200-pixel box in the stand-in font: 13 pixels. */
+  async function thirtyCharacters(): Promise<HTMLSpanElement> {
+    const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
+    await measured();
+    const span = container.querySelector('span')!;
+    expect(span.style.fontSize).toBe('13px');
+    return span;
+  }
+
   afterEach(() => {
     cleanup();
     for (const undo of restore.splice(0)) undo();
@@ -244,19 +260,15 @@ describe('FitText', () => {
     const fonts = new EventTarget();
     Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
     restore.push(() => Reflect.deleteProperty(document, 'fonts'));
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const nextFrame = holdFrames();
     try {
-      const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
-      await measured();
-      const span = container.querySelector('span')!;
-      expect(span.style.fontSize).toBe('13px');
+      const span = await thirtyCharacters();
 
       widthPerSize = 0.25;
       act(() => {
         fonts.dispatchEvent(new Event('loadingdone'));
       });
-      act(() => frames.splice(0).forEach((run) => run(0)));
+      act(nextFrame);
       // 30 characters of a quarter of the size fit 200 pixels up to 26 pixels.
       expect(span.style.fontSize).toBe('26px');
     } finally {
@@ -278,19 +290,15 @@ describe('FitText', () => {
         disconnect() {}
       },
     );
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const nextFrame = holdFrames();
     try {
-      const { container } = render(<FitText text={'x'.repeat(30)} maxSize={27} minSize={12} />);
-      await measured();
-      const span = container.querySelector('span')!;
-      expect(span.style.fontSize).toBe('13px');
+      const span = await thirtyCharacters();
 
       boxWidth = 400;
       const entry = { target: span } as unknown as ResizeObserverEntry;
       act(() => report([entry], {} as ResizeObserver));
       expect(span.style.fontSize).toBe('13px');
-      act(() => frames.splice(0).forEach((run) => run(0)));
+      act(nextFrame);
       // 30 characters of half the size fit 400 pixels up to 26 pixels.
       expect(span.style.fontSize).toBe('26px');
     } finally {

@@ -10,8 +10,9 @@ export function firstScreen(): { shown: Promise<void>; show: () => void } {
 /** Lets the timers and promise callbacks queued so far run. */
 export const settle = (): Promise<unknown> => new Promise((done) => setTimeout(done, 0));
 
-/**
- * Longer than a double tap: a click at the same place this soon after the one that pushed a
- * page is its second tap, and does nothing on that page (test clicks all land at 0,0).
- */
-export const pastDoubleTap = (): Promise<unknown> => new Promise((done) => setTimeout(done, 350));
+/** Longer than a double tap: a tap sooner, near the one that pushed a page, does nothing there. */
+export const PAST_DOUBLE_TAP_MS = 350;
+
+/** Waits out the double-tap window (screen tests' clicks all land at 0,0). */
+export const pastDoubleTap = (): Promise<unknown> =>
+  new Promise((done) => setTimeout(done, PAST_DOUBLE_TAP_MS));
