@@ -208,6 +208,7 @@ function _buildCardDetalheEstabelecimento(contexto: Contexto) {
       aria-label={`Detalhes de ${loja.nomeFantasia}`}
       style={{ top: util / 3.5 }}
       // The card opens under the finger: a double tap's second tap would dial.
+      onMouseDownCapture={contexto.guardaSegundoToque}
       onClickCapture={contexto.guardaSegundoToque}
     >
       {cabecalhoLoja('estab', loja, { cidadeVazia: false })}

@@ -113,12 +113,17 @@ describe('page presence', () => {
 describe('the second tap of a double tap', () => {
   afterEach(() => vi.useRealTimers());
 
-  /** A tap at a moment (ms after the first) and a place, on `target`. */
-  function tap(target: Element, at: number, x: number, detail = 1): void {
+  /**
+   * A tap at a moment and a place on `target`: its press (none from the keyboard), then its
+   * click. Says whether the press kept its default, which puts the focus on a field.
+   */
+  function tap(target: Element, at: number, x: number, detail = 1): boolean {
     vi.setSystemTime(at);
-    target.dispatchEvent(
-      new MouseEvent('click', { bubbles: true, detail, clientX: x, clientY: 100 }),
-    );
+    const at100 = { bubbles: true, cancelable: true, detail, clientX: x, clientY: 100 };
+    const press = new MouseEvent('mousedown', at100);
+    if (detail > 0) target.dispatchEvent(press);
+    target.dispatchEvent(new MouseEvent('click', at100));
+    return !press.defaultPrevented;
   }
 
   // The second tap lands on what the first opened: on the page it pushed, or on the card it
@@ -137,7 +142,7 @@ describe('the second tap of a double tap', () => {
       <>
         <button onClick={openIt}>abrir</button>
         {open && (
-          <section onClickCapture={guard}>
+          <section onMouseDownCapture={guard} onClickCapture={guard}>
             <PushedPage />
           </section>
         )}
@@ -151,7 +156,9 @@ describe('the second tap of a double tap', () => {
   ])('on a %s', (_, inPlace) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { getByText, getAllByText } = render(<NavStack root={<Opener inPlace={inPlace} />} />);
-    act(() => tap(getByText('abrir'), 1_000, 50));
+    act(() => {
+      tap(getByText('abrir'), 1_000, 50);
+    });
     const opened = () => getAllByText(/^tocado/).at(-1) ?? document.body;
     // [ms after the opening tap, px away from it, a click from the keyboard, counted]
     const cases: [number, number, boolean, string][] = [
@@ -161,8 +168,14 @@ describe('the second tap of a double tap', () => {
       [350, 0, false, 'tocado 3'],
     ];
     for (const [after, away, keyboard, counted] of cases) {
-      act(() => tap(opened(), 1_000 + after, 50 + away, keyboard ? 0 : 1));
+      const before = opened().textContent;
+      let pressKept = false;
+      act(() => {
+        pressKept = tap(opened(), 1_000 + after, 50 + away, keyboard ? 0 : 1);
+      });
       expect(opened().textContent).toBe(counted);
+      // A press is stopped with its click.
+      expect(pressKept).toBe(counted !== before);
     }
   });
 });

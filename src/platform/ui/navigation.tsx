@@ -202,7 +202,8 @@ function followsAsDoubleTap(first: Tap | undefined, tap: Tap): boolean {
 /**
  * For what a tap opens in place, over the page (a card, say): the second tap of that double
  * tap lands on it, on whatever lies under the finger, and must not act there. Returns the
- * click handler to put, in the capture phase, on what opened; `open` says whether it is.
+ * handler to put, in the capture phase, on what opened for its presses and clicks; `open`
+ * says whether it is.
  */
 export function useSecondTapGuard(
   open: boolean,
@@ -216,7 +217,10 @@ export function useSecondTapGuard(
   return (event) => swallowSecondTap(opened.tap, event);
 }
 
-/** Stops a click that is the second tap of a double tap whose first was `first`. */
+/**
+ * Stops the press or click of the second tap of a double tap whose first was `first`: the
+ * press would put the focus (and the phone's keyboard) on a field, the click would act.
+ */
 function swallowSecondTap(
   first: Tap | undefined,
   event: SyntheticEvent<Element, MouseEvent>,
@@ -458,6 +462,7 @@ function RoutePage({
       hidden={!top}
       inert={!top}
       aria-hidden={top ? undefined : true}
+      onMouseDownCapture={(event) => swallowSecondTap(openedBy, event)}
       onClickCapture={(event) => swallowSecondTap(openedBy, event)}
     >
       {children}
