@@ -2,7 +2,7 @@
 // needed to show it, and their downloads would compete with its code.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settled } from './account';
+import { settled, storedLogin, topPage } from './account';
 import { appSuite } from './suite';
 
 const suite = appSuite();
@@ -139,6 +139,49 @@ describe('start-up order', () => {
     expect(await page.evaluate(() => document.querySelector('ion-app')?.matches(':defined'))).toBe(
       true,
     );
+  });
+
+  it('draws the offers of a stored login before Ionic’s code; the list keeps its place when Ionic comes', async () => {
+    let releaseIonic: () => void = () => undefined;
+    const ionicHeld = new Promise<void>((resolve) => {
+      releaseIonic = resolve;
+    });
+    const context = await suite.context({ storage: { 'app.usuario': storedLogin('Ana') } });
+    await context.route(IONIC_SETUP, async (route) => {
+      await ionicHeld;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${suite.url}/`);
+    const list = topPage(page).locator('.oferta-lista');
+    await topPage(page).getByText('OFERTAS DA SEMANA').first().waitFor();
+    // The content area stands where Ionic puts it, under the app bar down to the bottom.
+    const area = await page.evaluate(() => {
+      const content = document.querySelector('ion-content');
+      const bar = document.querySelector('.app-bar')?.getBoundingClientRect();
+      const box = content?.getBoundingClientRect();
+      return {
+        defined: customElements.get('ion-content') !== undefined,
+        box: box && [box.x, box.y, box.width, box.height],
+        expected: bar && [0, bar.bottom, innerWidth, innerHeight - bar.bottom],
+      };
+    });
+    expect(area.defined).toBe(false);
+    expect(area.box).toEqual(area.expected);
+    // Nothing is pulled in before Ionic: the refresher comes with it.
+    expect(await page.locator('ion-refresher').count()).toBe(0);
+
+    // Scrolled by hand before Ionic is in, the list stays where it was when Ionic upgrades it.
+    await list.hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    releaseIonic();
+    await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    expect(
+      await page.evaluate(() => document.querySelector('ion-content')?.matches(':defined')),
+    ).toBe(true);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   it('still reports an error made before the first screen, with the splash still up', async () => {

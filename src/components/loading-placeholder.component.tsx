@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../platform/ui/ionic/spinner';
 import { Config } from '../config';
 import { cssColor } from '../theme/colors';
 import './loading-placeholder.component.css';

@@ -33,9 +33,14 @@ vi.mock('./oferta.view', async (original) => {
 
 const plataforma = freshPlatformPerTest();
 
-// The real modules are read once up front, so letting one through takes no time.
+// The real modules are read once up front, so letting one through takes no time (the login's
+// too: the first case pushes it).
 beforeAll(() =>
-  Promise.all([vi.importActual('../platform/ui/ionic/setup'), vi.importActual('./oferta.view')]),
+  Promise.all([
+    vi.importActual('../platform/ui/ionic/setup'),
+    vi.importActual('./oferta.view'),
+    import('./login.view'),
+  ]),
 );
 
 const splash = () => screen.queryByRole('status', { name: 'Carregando' });

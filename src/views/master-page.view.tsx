@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../platform/ui/ionic/page';
 import type { ReactNode } from 'react';
 import { Config } from '../config';
 import { isAndroid } from '../platform/ui/device';

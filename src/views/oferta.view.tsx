@@ -1,7 +1,6 @@
 import { describeError } from '../platform/describe-error';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { CarregandoImagem } from '../components/loading-placeholder.component';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { cssColor } from '../theme/colors';
 import { FitText } from '../components/fit-text.component';
 import { ProdutoOfertaComponent } from '../components/produtos-oferta.component';
@@ -12,6 +11,7 @@ import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
 import { Carousel } from '../platform/ui/carousel';
 import type { DateTime } from '../platform/date-time';
 import { useFirstScreenUp } from '../platform/ui/first-screen';
+import { ionicReady } from '../platform/ui/ionic/ready';
 import { LongList } from '../platform/ui/long-list';
 import type { Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
@@ -202,16 +202,14 @@ function ListaOfertas({
     };
   }, []);
   const cor = cssColor(Config.corFonteOferta);
-  const comRefresher = useFirstScreenUp();
+  const refresher = useRefresher();
   return (
     <div className="oferta-lista-area">
-      {/* Put in once the first screen is up: it draws nothing until pulled, and its setup
-          would hold the leaflets back. */}
-      {comRefresher && (
-        <IonRefresher
+      {refresher && (
+        <refresher.IonRefresher
           slot="fixed"
           className="oferta-refresher"
-          style={{ '--ion-color-primary': cor, '--ion-text-color': cor }}
+          style={{ '--ion-color-primary': cor, '--ion-text-color': cor } as CSSProperties}
           onIonRefresh={(event) => {
             void _atualizarOfertas({
               navigator,
@@ -222,8 +220,8 @@ function ListaOfertas({
             });
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
+          <refresher.IonRefresherContent />
+        </refresher.IonRefresher>
       )}
       <LongList
         className="ion-content-scroll-host oferta-lista"
@@ -234,6 +232,35 @@ function ListaOfertas({
       />
     </div>
   );
+}
+
+type Refresher = typeof import('../platform/ui/ionic/refresher');
+
+const carregarRefresher = (): Promise<Refresher> =>
+  ionicReady().then(() => import('../platform/ui/ionic/refresher'));
+
+/**
+ * The pull-to-refresh's elements, loaded once the first screen is up: it draws nothing until
+ * pulled, and its code and set-up would hold the leaflets back. A screen whose load failed
+ * goes without it; the next offers screen tries again.
+ */
+function useRefresher(): Refresher | undefined {
+  const primeiraTelaPronta = useFirstScreenUp();
+  const [refresher, setRefresher] = useState<Refresher>();
+  useEffect(() => {
+    if (!primeiraTelaPronta) return;
+    let montada = true;
+    carregarRefresher().then(
+      (modulo) => {
+        if (montada) setRefresher(modulo);
+      },
+      () => undefined,
+    );
+    return () => {
+      montada = false;
+    };
+  }, [primeiraTelaPronta]);
+  return refresher;
 }
 
 function LinhaOferta({ linha }: { linha: Linha }) {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../platform/ui/ionic/page';
 import { AppBar } from './frame-parts';
 
 /** The page the frames show when a screen did not give them a body and a title. */
