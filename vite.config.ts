@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { contentSecurityPolicy } from './server/content-security-policy.ts';
@@ -90,8 +90,72 @@ const config = {
     // What a screen must download is held to the budget by the bench, which counts every
     // chunk a screen waits for; the bundler's per-chunk hint would only repeat it badly.
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+            { name: 'index', test: /rolldown[\\/]runtime/ },
+            screenChunk(
+              'oferta.view',
+              /[\\/]src[\\/]main\.tsx$/,
+              /[\\/]src[\\/]views[\\/]oferta\.view\.tsx$/,
+            ),
+          ],
+        },
+      },
+    },
   },
 } satisfies UserConfig;
+
+/**
+ * One chunk for what a screen loaded on demand needs and the entry does not already hold.
+ * Left to itself the bundler splits what screens share into many small chunks, and a screen
+ * drawn first waits for each of them, a round trip apiece on a slow link. Other screens that
+ * share one of its modules load the chunk with them.
+ */
+function screenChunk(name: string, entry: RegExp, screen: RegExp): Rolldown.CodeSplittingGroup {
+  const seen: string[] = [];
+  let own: Set<string> | undefined;
+  const staticReach = (
+    from: string | undefined,
+    info: Rolldown.ChunkingContext['getModuleInfo'],
+  ) => {
+    const reached = new Set<string>();
+    for (const queue = from ? [from] : []; queue.length > 0;) {
+      const id = queue.pop() ?? '';
+      if (reached.has(id)) continue;
+      reached.add(id);
+      queue.push(...(info(id)?.importedIds ?? []));
+    }
+    return reached;
+  };
+  return {
+    debugName: name,
+    // Every module is seen here before the first `name` call.
+    test: (id) => {
+      seen.push(id);
+      return true;
+    },
+    name: (id, ctx) => {
+      own ??= (() => {
+        const info = (m: string) => ctx.getModuleInfo(m);
+        const atStart = staticReach(
+          seen.find((m) => entry.test(m)),
+          info,
+        );
+        const needed = staticReach(
+          seen.find((m) => screen.test(m)),
+          info,
+        );
+        return new Set([...needed].filter((m) => !atStart.has(m)));
+      })();
+      return own.has(id) ? name : null;
+    },
+    // What the entry holds stays there.
+    includeDependenciesRecursively: false,
+  };
+}
 
 /**
  * Ionic's component modules define their element only when their `defineCustomElement` is

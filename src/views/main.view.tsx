@@ -32,6 +32,7 @@ import './main.view.css';
 
 /** The fonts of the welcome page's greeting, buttons and link. */
 const FONTES_BOAS_VINDAS = ['600 1em RobotoCondensed', '700 1em Roboto', '400 1em Roboto'];
+const FONTES_OFERTAS = ['700 1em RobotoCondensed', '400 1em RobotoCondensed'];
 
 /**
  * The code of the first page: with a stored login, the offers screen. It loads beside the
@@ -44,7 +45,10 @@ const FONTES_BOAS_VINDAS = ['600 1em RobotoCondensed', '700 1em Roboto', '400 1e
 function carregarPrimeiraPagina(): Promise<unknown> {
   return Config.temUsuarioGuardado()
     .then((guardado) => {
-      if (guardado) return OfertaView.preload();
+      if (guardado) {
+        for (const fonte of FONTES_OFERTAS) preloadFont(fonte);
+        return OfertaView.preload();
+      }
       preloadPicture(compras);
       for (const fonte of FONTES_BOAS_VINDAS) preloadFont(fonte);
       return undefined;
