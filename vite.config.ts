@@ -50,6 +50,9 @@ function metaSecurityPolicy(settings: Settings): Plugin {
   };
 }
 
+/** The chunks of Ionic's parts that load once the first screen is up. */
+const AFTER_FIRST_SCREEN = /(^|\/)(setup|overlay-elements|refresher|ion-[\w-]+)-[\w-]{8}\.js$/;
+
 const config = {
   plugins: [
     react(),
@@ -90,6 +93,13 @@ const config = {
     // What a screen must download is held to the budget by the bench, which counts every
     // chunk a screen waits for; the bundler's per-chunk hint would only repeat it badly.
     chunkSizeWarningLimit: 2000,
+    // Ionic's parts load once the first screen is up, each with a dozen small modules: a link
+    // put in the page for each of them to be fetched early cost the page a tenth of a second
+    // on a slow phone, for nothing a user waits on then. Their imports fetch them as they go.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'js' && AFTER_FIRST_SCREEN.test(file) ? [] : deps,
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

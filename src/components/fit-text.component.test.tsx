@@ -9,6 +9,7 @@ import {
   shownPart,
   type SizeSearch,
 } from './fit-text.component';
+import { colunaAtual } from '../platform/ui/screen-size';
 
 /** The search the text used before: down from the largest size in steps of 1. */
 function stepByStep(maxSize: number, minSize: number, fitsAt: (size: number) => boolean) {
@@ -221,13 +222,13 @@ describe('FitText', () => {
     await measured();
     const span = container.querySelector('span')!;
     const shown = span.textContent ?? '';
-    expect(shown.length).toBe(charactersShown(window.innerWidth, 12, 1));
+    expect(shown.length).toBe(charactersShown(colunaAtual().width, 12, 1));
     expect(text.startsWith(shown)).toBe(true);
     expect(shownSize(span)).toBe('12px');
     expect(layouts).toBeLessThanOrEqual(4);
   });
 
-  it('cuts again for a box wider than the window', async () => {
+  it('cuts again for a box wider than the application’s column', async () => {
     boxWidth = 3 * window.innerWidth;
     const text = 'x'.repeat(100_000);
     const { container } = render(<FitText text={text} maxSize={16} minSize={12} maxLines={2} />);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { colunaAtual } from '../platform/ui/screen-size';
 
 export interface FitTextProps {
   text: string;
@@ -256,8 +257,8 @@ const measurer = new FitMeasurer();
 export function FitText({ text, maxSize, minSize, maxLines = 1, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxSize);
-  // The width the text is cut for: at first the window's, which hardly any box passes.
-  const [cutWidth, setCutWidth] = useState(() => window.innerWidth);
+  // The width the text is cut for: at first the application's column, which no box passes.
+  const [cutWidth, setCutWidth] = useState(() => colunaAtual().width);
   const shown = shownPart(text, charactersShown(cutWidth, minSize, maxLines));
   const cut = shown.length < text.length;
 

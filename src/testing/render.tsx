@@ -255,6 +255,8 @@ function setScreen(size: { width: number; height: number }): () => void {
   const set = ({ width, height }: { width: number; height: number }) => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    // As a browser tells of a new size; the screen size is read again only then.
+    window.dispatchEvent(new Event('resize'));
   };
   set(size);
   return () => set(before);

@@ -34,8 +34,25 @@ export function colunaDaJanela(largura: number, altura: number): Coluna {
 }
 
 let coluna: Coluna | undefined;
+/** The window's size is read again only after a resize, or before the first read. */
+let medir = true;
+let ouvindo = false;
 
+/**
+ * The column for the window's size, read once and again after each resize: every screen
+ * reads it as it renders, and a read of the window's size while the page has changes not laid
+ * out yet makes the browser lay it out there and then.
+ */
 function lerColuna(): Coluna {
+  if (!ouvindo) {
+    ouvindo = true;
+    // Before any screen's own listener, so theirs read the new size.
+    window.addEventListener('resize', () => {
+      medir = true;
+    });
+  }
+  if (!medir && coluna) return coluna;
+  medir = false;
   const next = colunaDaJanela(window.innerWidth, window.innerHeight);
   if (
     !coluna ||
@@ -46,6 +63,11 @@ function lerColuna(): Coluna {
     coluna = next;
   }
   return coluna;
+}
+
+/** The column now, for a read that need not re-render when it changes. */
+export function colunaAtual(): Coluna {
+  return lerColuna();
 }
 
 function ouvirTamanho(onChange: () => void): () => void {
