@@ -104,8 +104,9 @@ const config = {
       output: {
         codeSplitting: {
           groups: [
+            // What the entry loads stays in its one file: given groups, the bundler would
+            // split it up as well.
             { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
-            { name: 'index', test: /rolldown[\\/]runtime/ },
             screenChunk(
               'oferta.view',
               /[\\/]src[\\/]main\.tsx$/,
@@ -127,13 +128,13 @@ const config = {
 function screenChunk(name: string, entry: RegExp, screen: RegExp): Rolldown.CodeSplittingGroup {
   const seen: string[] = [];
   let own: Set<string> | undefined;
-  const staticReach = (
-    from: string | undefined,
-    info: Rolldown.ChunkingContext['getModuleInfo'],
-  ) => {
+  const staticReach = (module: RegExp, info: Rolldown.ChunkingContext['getModuleInfo']) => {
+    const from = seen.find((id) => module.test(id));
+    // A file renamed would leave the chunk empty without a word.
+    if (from === undefined) throw new Error(`screenChunk(${name}): no module matches ${module}`);
     const reached = new Set<string>();
-    for (const queue = from ? [from] : []; queue.length > 0;) {
-      const id = queue.pop() ?? '';
+    for (const queue = [from]; queue.length > 0;) {
+      const id = queue.pop() ?? from;
       if (reached.has(id)) continue;
       reached.add(id);
       queue.push(...(info(id)?.importedIds ?? []));
@@ -150,15 +151,8 @@ function screenChunk(name: string, entry: RegExp, screen: RegExp): Rolldown.Code
     name: (id, ctx) => {
       own ??= (() => {
         const info = (m: string) => ctx.getModuleInfo(m);
-        const atStart = staticReach(
-          seen.find((m) => entry.test(m)),
-          info,
-        );
-        const needed = staticReach(
-          seen.find((m) => screen.test(m)),
-          info,
-        );
-        return new Set([...needed].filter((m) => !atStart.has(m)));
+        const atStart = staticReach(entry, info);
+        return new Set([...staticReach(screen, info)].filter((m) => !atStart.has(m)));
       })();
       return own.has(id) ? name : null;
     },
