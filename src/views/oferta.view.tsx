@@ -12,6 +12,7 @@ import { Carousel } from '../platform/ui/carousel';
 import type { DateTime } from '../platform/date-time';
 import { useFirstScreenUp } from '../platform/ui/first-screen';
 import { ionicReady } from '../platform/ui/ionic/ready';
+import { nextTask } from '../platform/next-task';
 import { LongList } from '../platform/ui/long-list';
 import type { Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
@@ -236,8 +237,13 @@ function ListaOfertas({
 
 type Refresher = typeof import('../platform/ui/ionic/refresher');
 
-const carregarRefresher = (): Promise<Refresher> =>
-  ionicReady().then(() => import('../platform/ui/ionic/refresher'));
+const carregarRefresher = async (): Promise<Refresher> => {
+  await ionicReady();
+  const modulo = await import('../platform/ui/ionic/refresher');
+  // Its code runs in one task, and it is drawn in another.
+  await nextTask();
+  return modulo;
+};
 
 /**
  * The pull-to-refresh's elements, loaded once the first screen is up: it draws nothing until

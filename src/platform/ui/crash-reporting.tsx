@@ -1,5 +1,6 @@
 import type { ErrorEvent } from '@sentry/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { nextTask } from '../next-task';
 
 /** Where the two recorders hand their errors. */
 export interface CrashSink {
@@ -414,6 +415,8 @@ export async function initCrashReporting(
   let next: CrashSink;
   try {
     const { startSentry } = await import('./crash-reporting-sentry');
+    // Its code runs in one task and its start in another.
+    await nextTask();
     next =
       startSentry({ dsn, release: options.release, environment: buildMode() }) ?? logCrashSink();
   } catch {

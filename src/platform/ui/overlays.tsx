@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AlertDialog, PageContext, SnackBar } from '../page-context';
 import { argbToCss } from '../color';
+import { nextTask } from '../next-task';
 import { addBackEntry } from './back-action';
 import { firstScreenShown } from './first-screen';
 import { ionicReady } from './ionic/ready';
@@ -12,9 +13,6 @@ export type OverlayId = number;
 type OverlayElements = typeof import('./ionic/overlay-elements');
 
 let overlayElements: Promise<OverlayElements> | undefined;
-
-/** Gives the page back its thread until the next task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Defines the Ionic elements of alerts and notices and hands their controllers. No first

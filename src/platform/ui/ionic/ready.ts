@@ -5,12 +5,15 @@
  * place when this load is done.
  */
 
+import { nextTask } from '../../next-task';
+
 let setup: Promise<void> | undefined;
 
 /** Sets Ionic up once; a failed load is tried again at the next call. */
 export function ionicReady(): Promise<void> {
   setup ??= import('./setup').then(
-    () => undefined,
+    // Ionic's code runs in one task, its set-up in the next.
+    (module) => nextTask().then(module.setUpIonic),
     (error: unknown) => {
       setup = undefined;
       throw error;
