@@ -1,6 +1,13 @@
 import { describeError } from '../platform/describe-error';
 import { CarregandoImagem } from '../components/loading-placeholder.component';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { cssColor } from '../theme/colors';
 import { FitText } from '../components/fit-text.component';
 import { ProdutoOfertaComponent } from '../components/produtos-oferta.component';
@@ -110,7 +117,8 @@ function CorpoOferta({ ofertaService, ofertaProvider, banners, alturaBanner }: C
     let viva = true;
     consulta.then(
       (lista) => {
-        if (viva) setOfertas(lista);
+        // Drawn in slices that leave the page its thread between them.
+        if (viva) startTransition(() => setOfertas(lista));
       },
       () => {
         if (viva) setSemCarga(true);
