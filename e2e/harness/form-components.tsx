@@ -3,7 +3,7 @@
 import '../../src/theme/fonts.css';
 import '../../src/theme/app.css';
 // Ionic set up before any of its elements is drawn, as the application's screens wait for.
-import '../../src/platform/ui/ionic/setup';
+import './ionic-setup';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TeskCheckbox } from '../../src/components/checkbox.component';

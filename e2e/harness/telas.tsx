@@ -2,7 +2,7 @@
 import '../../src/theme/fonts.css';
 import '../../src/theme/app.css';
 // Ionic set up before any of its elements is drawn, as the application's screens wait for.
-import '../../src/platform/ui/ionic/setup';
+import './ionic-setup';
 import { createRoot } from 'react-dom/client';
 import { TeskCheckboxComponentProvider } from '../../src/components/component.providers/checkbox.component.provider';
 import { ComboQuantidadeProvider } from '../../src/components/component.providers/combo-quantidade.component.provider';
