@@ -201,37 +201,10 @@ function ListaOfertas({
   ofertaService: OfertaService;
   ofertaProvider: OfertaProvider;
 }) {
-  const { navigator } = useViewContext();
   const tela = useTamanhoTela();
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
-  const cor = cssColor(Config.corFonteOferta);
-  const refresher = useRefresher();
   return (
     <div className="oferta-lista-area">
-      {refresher && (
-        <refresher.IonRefresher
-          slot="fixed"
-          className="oferta-refresher"
-          style={{ '--ion-color-primary': cor, '--ion-text-color': cor } as CSSProperties}
-          onIonRefresh={(event) => {
-            void _atualizarOfertas({
-              navigator,
-              ofertaService,
-              ofertaProvider,
-              aberta: () => aberta.current,
-              concluir: () => void event.detail.complete(),
-            });
-          }}
-        >
-          <refresher.IonRefresherContent />
-        </refresher.IonRefresher>
-      )}
+      <RefresherOfertas ofertaService={ofertaService} ofertaProvider={ofertaProvider} />
       <LongList
         className="ion-content-scroll-host oferta-lista"
         items={linhas}
@@ -240,6 +213,45 @@ function ListaOfertas({
         renderItem={(linha) => <LinhaOferta key={linha.key} linha={linha} />}
       />
     </div>
+  );
+}
+
+/** The pull-to-refresh, a part of its own: its coming re-renders it alone, not the list. */
+function RefresherOfertas({
+  ofertaService,
+  ofertaProvider,
+}: {
+  ofertaService: OfertaService;
+  ofertaProvider: OfertaProvider;
+}) {
+  const { navigator } = useViewContext();
+  const aberta = useRef(true);
+  useEffect(() => {
+    aberta.current = true;
+    return () => {
+      aberta.current = false;
+    };
+  }, []);
+  const refresher = useRefresher();
+  if (!refresher) return null;
+  const cor = cssColor(Config.corFonteOferta);
+  return (
+    <refresher.IonRefresher
+      slot="fixed"
+      className="oferta-refresher"
+      style={{ '--ion-color-primary': cor, '--ion-text-color': cor } as CSSProperties}
+      onIonRefresh={(event) => {
+        void _atualizarOfertas({
+          navigator,
+          ofertaService,
+          ofertaProvider,
+          aberta: () => aberta.current,
+          concluir: () => void event.detail.complete(),
+        });
+      }}
+    >
+      <refresher.IonRefresherContent />
+    </refresher.IonRefresher>
   );
 }
 

@@ -12,8 +12,13 @@ let setup: Promise<void> | undefined;
 /** Sets Ionic up once; a failed load is tried again at the next call. */
 export function ionicReady(): Promise<void> {
   setup ??= import('./setup').then(
-    // Ionic's code runs in one task, its set-up in the next.
-    (module) => nextTask().then(module.setUpIonic),
+    // Ionic's code runs in one task, each step of its set-up in one of its own.
+    async ({ IONIC_SET_UP_STEPS }) => {
+      for (const step of IONIC_SET_UP_STEPS) {
+        await nextTask();
+        step();
+      }
+    },
     (error: unknown) => {
       setup = undefined;
       throw error;
