@@ -259,8 +259,13 @@ type Refresher = typeof import('../platform/ui/ionic/refresher');
 
 const carregarRefresher = async (): Promise<Refresher> => {
   await ionicReady();
+  // Its elements' code runs a part a task (each with what it brings that has not run yet),
+  // and it is drawn in another.
+  await import('@ionic/core/components/ion-refresher-content.js');
+  await nextTask();
+  await import('@ionic/core/components/ion-refresher.js');
+  await nextTask();
   const modulo = await import('../platform/ui/ionic/refresher');
-  // Its code runs in one task, and it is drawn in another.
   await nextTask();
   return modulo;
 };
