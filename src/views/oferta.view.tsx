@@ -18,8 +18,7 @@ import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
 import { Carousel } from '../platform/ui/carousel';
 import type { DateTime } from '../platform/date-time';
 import { useFirstScreenUp } from '../platform/ui/first-screen';
-import { ionicReady } from '../platform/ui/ionic/ready';
-import { nextTask } from '../platform/next-task';
+import { loadRefresher, type RefresherElements } from '../platform/ui/ionic/load-refresher';
 import { LongList } from '../platform/ui/long-list';
 import type { Navigator } from '../platform/ui/navigation';
 import { NetworkImage } from '../platform/ui/network-image';
@@ -255,33 +254,18 @@ function RefresherOfertas({
   );
 }
 
-type Refresher = typeof import('../platform/ui/ionic/refresher');
-
-const carregarRefresher = async (): Promise<Refresher> => {
-  await ionicReady();
-  // Its elements' code runs a part a task (each with what it brings that has not run yet),
-  // and it is drawn in another.
-  await import('@ionic/core/components/ion-refresher-content.js');
-  await nextTask();
-  await import('@ionic/core/components/ion-refresher.js');
-  await nextTask();
-  const modulo = await import('../platform/ui/ionic/refresher');
-  await nextTask();
-  return modulo;
-};
-
 /**
  * The pull-to-refresh's elements, loaded once the first screen is up: it draws nothing until
  * pulled, and its code and set-up would hold the leaflets back. A screen whose load failed
  * goes without it; the next offers screen tries again.
  */
-function useRefresher(): Refresher | undefined {
+function useRefresher(): RefresherElements | undefined {
   const primeiraTelaPronta = useFirstScreenUp();
-  const [refresher, setRefresher] = useState<Refresher>();
+  const [refresher, setRefresher] = useState<RefresherElements>();
   useEffect(() => {
     if (!primeiraTelaPronta) return;
     let montada = true;
-    carregarRefresher().then(
+    loadRefresher().then(
       (modulo) => {
         if (montada) setRefresher(modulo);
       },

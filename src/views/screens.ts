@@ -14,19 +14,13 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
   return lazyScreen(() => Promise.all([load(), ionicReady()]).then(([component]) => component));
 }
 
-/**
- * A screen drawn from plain elements and elements that upgrade in place: it may show before
- * Ionic is set up, as the offers do when they are the first screen.
- */
-function plainScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(load);
-}
-
 export const ListaCompraView = screen(() =>
   import('./lista-compra.view').then((m) => m.ListaCompraView),
 );
 export const MenuView = screen(() => import('./menu.view').then((m) => m.MenuView));
-export const OfertaView = plainScreen(() => import('./oferta.view').then((m) => m.OfertaView));
+// Drawn from plain elements and ones that upgrade in place, the offers do not wait for Ionic:
+// as the first screen they show before it is set up.
+export const OfertaView = lazyScreen(() => import('./oferta.view').then((m) => m.OfertaView));
 export const LoginView = screen(() => import('./login.view').then((m) => m.LoginView));
 export const RecuperarSenhaView = screen(() =>
   import('./recuperar-senha.view').then((m) => m.RecuperarSenhaView),

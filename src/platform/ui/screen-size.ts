@@ -34,9 +34,8 @@ export function colunaDaJanela(largura: number, altura: number): Coluna {
 }
 
 let coluna: Coluna | undefined;
-/** The window's size is read again only after a resize, or before the first read. */
-let medir = true;
-let ouvindo = false;
+/** A resize came since the window's size was last read. */
+let medir = false;
 
 /**
  * The column for the window's size, read once and again after each resize: every screen
@@ -44,14 +43,13 @@ let ouvindo = false;
  * out yet makes the browser lay it out there and then.
  */
 function lerColuna(): Coluna {
-  if (!ouvindo) {
-    ouvindo = true;
-    // Before any screen's own listener, so theirs read the new size.
+  if (coluna && !medir) return coluna;
+  // At the first read, before any screen's own listener, so theirs read the new size.
+  if (!coluna) {
     window.addEventListener('resize', () => {
       medir = true;
     });
   }
-  if (!medir && coluna) return coluna;
   medir = false;
   const next = colunaDaJanela(window.innerWidth, window.innerHeight);
   if (
