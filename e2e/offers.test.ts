@@ -43,6 +43,20 @@ afterEach(() => {
 const guardadas = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('network-image-v1')).keys()).length);
 
+/** Whether the image cache holds the bytes of every one of these addresses. */
+const guardouTodas = (page: Page, urls: string[]) =>
+  page.evaluate(async (urls) => {
+    const cache = await caches.open('network-image-v1');
+    const achadas = await Promise.all(
+      urls.map(async (url) => {
+        const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+        const hex = Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0'));
+        return cache.match(`https://network-image.invalid/${hex.join('')}`);
+      }),
+    );
+    return achadas.every(Boolean);
+  }, urls);
+
 // --- documents made for each case ---
 
 interface Produto {
@@ -589,7 +603,11 @@ describe('pictures', () => {
     await expect
       .poll(prontas, { timeout: 20_000 })
       .toEqual(['loaded/direct', 'loaded/direct', 'loaded/direct']);
-    await expect.poll(() => guardadas(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    // The very pictures shown are kept (a neighbouring banner may be kept before them).
+    const enderecos = await imagens.evaluateAll((els) =>
+      els.map((el) => el.querySelector('img')?.src ?? ''),
+    );
+    await expect.poll(() => guardouTodas(page, enderecos), { timeout: 20_000 }).toBe(true);
 
     fotos.fora = true;
     const antes = fotos.pedidos;
