@@ -1,10 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { contentSecurityPolicy } from './server/content-security-policy.ts';
 import { webManifest } from './src/platform/web-manifest.ts';
-import { readSettings, SETTING_VARIABLES, type Settings } from './src/settings.ts';
+import {
+  enderecoDoDocumento,
+  readSettings,
+  SETTING_VARIABLES,
+  type Settings,
+} from './src/settings.ts';
 
 // No variable name holds a NUL: nothing reaches the bundle by its prefix alone.
 const NO_VARIABLE = '\0';
@@ -24,7 +30,12 @@ export default defineConfig(({ mode }) => {
         JSON.stringify(env[name]),
       ]),
     ),
-    plugins: [...config.plugins, metaSecurityPolicy(settings), precompressPlugin()],
+    plugins: [
+      ...config.plugins,
+      metaSecurityPolicy(settings),
+      earlyStartTag(settings),
+      precompressPlugin(),
+    ],
   };
 });
 
@@ -49,6 +60,58 @@ function metaSecurityPolicy(settings: Settings): Plugin {
     },
   };
 }
+
+/**
+ * The page's early start (src/early-start.ts), built as an entry of its own, in its own tag
+ * with what it is to ask for: the establishment document the settings name, and the offers
+ * screen's code and style sheets (their names are known only once the bundle is made).
+ */
+function earlyStartTag(settings: Settings): Plugin {
+  let base = '/';
+  const documento = enderecoDoDocumento(settings.urlApi, settings.slugEstabelecimento);
+  return {
+    name: 'early-start-tag',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((out) => out.type === 'chunk');
+        const script = chunks.find((chunk) => chunk.isEntry && chunk.name === EARLY_START_NAME);
+        const ofertas = chunks.find((chunk) => chunk.name === 'oferta.view');
+        if (!script || !ofertas)
+          throw new Error('early start: its chunk or the offers’ is missing');
+        // Whatever it imported it would wait for, and it runs to get ahead of the rest.
+        if (script.imports.length > 0 || script.dynamicImports.length > 0) {
+          throw new Error(`early start: ${script.fileName} imports other chunks`);
+        }
+        const css = [...(ofertas.viteMetadata?.importedCss ?? [])].map((file) => base + file);
+        return [
+          {
+            tag: 'script',
+            attrs: {
+              type: 'module',
+              async: true,
+              src: base + script.fileName,
+              'data-early-start': true,
+              'data-documento': documento,
+              'data-ofertas': base + ofertas.fileName,
+              'data-ofertas-css': css.join(' '),
+            },
+            // After the policy's <meta>, which governs only what follows it.
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+const EARLY_START_NAME = 'early-start';
+/** The early start's modules: itself, and the addresses it imports (`?url`, which it alone uses). */
+const EARLY_START_MODULES = /[\\/]src[\\/]early-start\.ts$|\?url$/;
 
 /** The chunks of Ionic's parts that load once the first screen is up. */
 const AFTER_FIRST_SCREEN = /(^|\/)(setup|overlay-elements|refresher|ion-[\w-]+)-[\w-]{8}\.js$/;
@@ -101,12 +164,21 @@ const config = {
         hostType === 'js' && AFTER_FIRST_SCREEN.test(file) ? [] : deps,
     },
     rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        [EARLY_START_NAME]: fileURLToPath(new URL('./src/early-start.ts', import.meta.url)),
+      },
       output: {
         codeSplitting: {
           groups: [
             // What the entry loads stays in its one file: given groups, the bundler would
-            // split it up as well.
-            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+            // split it up as well. The early start keeps its own.
+            {
+              name: 'index',
+              tags: ['$initial'],
+              test: (id) => !EARLY_START_MODULES.test(id),
+              includeDependenciesRecursively: false,
+            },
             screenChunk(
               'oferta.view',
               /[\\/]src[\\/]main\.tsx$/,

@@ -184,6 +184,63 @@ describe('start-up order', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
+  it.each([
+    {
+      login: 'a stored login',
+      storage: { 'app.usuario': storedLogin('Ana') },
+      files: [
+        /\/oferta\.view-[\w-]{8}\.js$/,
+        /\/oferta-[\w-]{8}\.css$/,
+        /\/roboto-condensed-latin-700-normal-[\w-]{8}\.woff2$/,
+        /\/roboto-condensed-latin-400-normal-[\w-]{8}\.woff2$/,
+      ],
+      shown: (page: Page) => topPage(page).locator('.oferta-titulo').first().waitFor(),
+    },
+    {
+      login: 'no login',
+      storage: {} as Record<string, string>,
+      files: [
+        WELCOME_PICTURE,
+        /\/roboto-condensed-latin-600-normal-[\w-]{8}\.woff2$/,
+        /\/roboto-latin-700-normal-[\w-]{8}\.woff2$/,
+        /\/roboto-latin-400-normal-[\w-]{8}\.woff2$/,
+      ],
+      shown: welcome,
+    },
+  ])(
+    'with $login asks for the document and the first screen’s files before the application’s code is in, each once',
+    async ({ storage, files, shown }) => {
+      let releaseEntry: () => void = () => undefined;
+      const entryHeld = new Promise<void>((resolve) => {
+        releaseEntry = resolve;
+      });
+      const context = await suite.context({ storage });
+      await context.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
+        await entryHeld;
+        await route.continue();
+      });
+      const asked: string[] = [];
+      // The service worker's downloads, once the first screen is up, are its own.
+      context.on('request', (request) => {
+        if (!request.serviceWorker()) asked.push(request.url());
+      });
+      const page = await context.newPage();
+      await page.goto(`${suite.url}/`, { waitUntil: 'commit' });
+      const documento = (url: string) =>
+        url.startsWith(`${suite.standIns.backend.urlApi}estabelecimento/`);
+      const each = () =>
+        [documento, ...files.map((file) => (url: string) => file.test(url))].map(
+          (matches) => asked.filter(matches).length,
+        );
+      await expect.poll(each).toEqual([1, ...files.map(() => 1)]);
+
+      releaseEntry();
+      await shown(page);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(each()).toEqual([1, ...files.map(() => 1)]);
+    },
+  );
+
   it('still reports an error made before the first screen, with the splash still up', async () => {
     const { page, release } = await openBehindTheSplash();
     await page.evaluate(() => {

@@ -11,7 +11,7 @@ import { reportRecoveredError } from './platform/error-report';
 import type { CredentialStore } from './platform/credentials';
 import type { MapIcon } from './platform/map-icon';
 import type { PreferencesStore } from './platform/preferences';
-import { settings } from './settings';
+import { enderecoDoDocumento, settings } from './settings';
 import {
   array,
   encode,
@@ -252,9 +252,7 @@ export class Config {
     await p.credentials.load();
     Config._credenciais = p.credentials;
 
-    const url = `${Config.urlApi}estabelecimento/obterdadoscomofertasporslug/${encodeURIComponent(
-      Config.slugEstabelecimento,
-    )}/false/false/`;
+    const url = enderecoDoDocumento(Config.urlApi, Config.slugEstabelecimento);
     let falha: unknown;
     try {
       // The status is not looked at: an error page that holds a document is still a document.

@@ -140,6 +140,14 @@ export function readSettings(
   };
 }
 
+/**
+ * The address of the establishment document of `slug` on the backend at `urlApi`: what the
+ * start-up loads, and what the built page asks for before the application's code is in.
+ */
+export function enderecoDoDocumento(urlApi: string, slug: string): string {
+  return `${urlApi}estabelecimento/obterdadoscomofertasporslug/${encodeURIComponent(slug)}/false/false/`;
+}
+
 /** The variables the application reads, for the build to hand over. */
 export const SETTING_VARIABLES: readonly string[] = Object.values(SPECS).map(([name]) => name);
 

@@ -1,3 +1,6 @@
+import { takeEarlyResponse } from './early-response';
+import { nextTask } from './next-task';
+
 export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
@@ -53,19 +56,35 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   return decoder.decode(bytes);
 }
 
+/** `promise`, or a timeout error once `ms` have passed without it settling. */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DOMException('no answer in time', 'TimeoutError')), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export interface FetchHttpOptions {
   /** Milliseconds before a request without an answer is given up. */
   timeoutMs?: number;
   fetch?: typeof globalThis.fetch;
+  /**
+   * An answer already asked for (by the page's early start) for a plain GET of an address,
+   * taken instead of asking again; by default the window's.
+   */
+  earlyResponse?: (url: string) => Promise<Response> | undefined;
 }
 
 export class FetchHttpClient implements HttpClient {
   private readonly timeoutMs: number;
   private readonly fetchFn: typeof globalThis.fetch;
+  private readonly earlyResponse: (url: string) => Promise<Response> | undefined;
 
   constructor(options: FetchHttpOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.earlyResponse = options.earlyResponse ?? takeEarlyResponse;
   }
 
   get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
@@ -88,16 +107,33 @@ export class FetchHttpClient implements HttpClient {
   ): Promise<HttpResponse> {
     let response: Response;
     let bytes: Uint8Array;
+    // Asked for early the way this client asks (no credentials, no cache): only a plain GET.
+    const early =
+      method === 'GET' && Object.keys(headers).length === 0 ? this.earlyResponse(url) : undefined;
     try {
-      response = await this.fetchFn(url, {
-        method,
-        headers,
-        body,
-        signal: AbortSignal.timeout(this.timeoutMs),
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      bytes = new Uint8Array(await response.arrayBuffer());
+      if (early) {
+        // Its request has no signal of its own: the wait for it is bounded here instead. An
+        // answer already in is read in a task of its own, as a fetched one would be, so what
+        // the caller does with it does not lengthen the task that asked.
+        ({ response, bytes } = await withTimeout(
+          early.then(async (r) => {
+            const read = new Uint8Array(await r.arrayBuffer());
+            await nextTask();
+            return { response: r, bytes: read };
+          }),
+          this.timeoutMs,
+        ));
+      } else {
+        response = await this.fetchFn(url, {
+          method,
+          headers,
+          body,
+          signal: AbortSignal.timeout(this.timeoutMs),
+          credentials: 'omit',
+          cache: 'no-store',
+        });
+        bytes = new Uint8Array(await response.arrayBuffer());
+      }
     } catch (error) {
       throw new HttpTransportError(`${method} request failed`, error);
     }

@@ -14,6 +14,7 @@ import { Offline } from '../components/offline.component';
 import { Config } from '../config';
 import type { ChangeNotifier } from '../platform/change-notifier';
 import { platform } from '../platform';
+import { nextTask } from '../platform/next-task';
 import type { PushClient, PushMessage } from '../platform/push';
 import { markFirstScreenShown, preloadFont, preloadPicture } from '../platform/ui/first-screen';
 import { useNavigator, type Navigator } from '../platform/ui/navigation';
@@ -47,7 +48,9 @@ function carregarPrimeiraPagina(): Promise<unknown> {
     .then((guardado) => {
       if (guardado) {
         for (const fonte of FONTES_OFERTAS) preloadFont(fonte);
-        return OfertaView.preload();
+        // Its code may be in already (the page's early start asks for it): it then runs in a
+        // task of its own rather than in the start's.
+        return nextTask().then(() => OfertaView.preload());
       }
       preloadPicture(compras);
       for (const fonte of FONTES_BOAS_VINDAS) preloadFont(fonte);
