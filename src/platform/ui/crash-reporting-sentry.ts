@@ -1,13 +1,16 @@
 import {
+  addIntegration,
   breadcrumbsIntegration,
   captureException,
   captureReactException,
   getClient,
+  getDefaultIntegrations,
   init,
   makeBrowserOfflineTransport,
   makeFetchTransport,
   type ExhaustiveDataCollection,
 } from '@sentry/react';
+import { nextTask } from '../next-task';
 import { reportable, scrubEvent, type CrashSink } from './crash-reporting';
 
 function sentrySink(): CrashSink {
@@ -55,12 +58,15 @@ const REPLACED_INTEGRATIONS = new Set([
 
 const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 
-/** Starts Sentry; nothing when the DSN cannot be read. */
-export function startSentry(options: {
+/**
+ * Starts Sentry, its integrations one task each (set up together they made one long task of a
+ * slow phone's main thread); resolves once all are in, with nothing when the DSN cannot be read.
+ */
+export async function startSentry(options: {
   dsn: string;
   release?: string;
   environment?: string;
-}): CrashSink | undefined {
+}): Promise<CrashSink | undefined> {
   const { dsn } = options;
   init({
     dsn,
@@ -70,15 +76,7 @@ export function startSentry(options: {
     dataCollection: DATA_COLLECTION,
     // Leave the application's own fetch errors as the browser made them.
     enhanceFetchErrorMessages: 'report-only',
-    integrations: (defaults) => [
-      ...defaults.filter((integration) => !REPLACED_INTEGRATIONS.has(integration.name)),
-      breadcrumbsIntegration({
-        fetch: false,
-        xhr: false,
-        dom: true,
-        history: true,
-      }),
-    ],
+    defaultIntegrations: false,
     transport: (transportOptions) =>
       offlineTransport({ ...transportOptions, flushAtStartup: true }),
     beforeSend: scrubEvent,
@@ -86,6 +84,21 @@ export function startSentry(options: {
   if (!getClient()?.getDsn()) {
     console.error('Crash reporting: the DSN setting is not valid; reports go to the log');
     return undefined;
+  }
+  const integrations = [
+    ...getDefaultIntegrations({}).filter(
+      (integration) => !REPLACED_INTEGRATIONS.has(integration.name),
+    ),
+    breadcrumbsIntegration({
+      fetch: false,
+      xhr: false,
+      dom: true,
+      history: true,
+    }),
+  ];
+  for (const integration of integrations) {
+    await nextTask();
+    addIntegration(integration);
   }
   return sentrySink();
 }

@@ -14,10 +14,12 @@ import { startSentry } from './crash-reporting-sentry';
 const sentry = vi.hoisted(() => ({ received: [] as string[] }));
 
 vi.mock('./crash-reporting-sentry', () => ({
-  startSentry: vi.fn((): CrashSink => ({
-    framework: (error) => sentry.received.push(`framework ${String(error)}`),
-    error: (error) => sentry.received.push(`error ${String(error)}`),
-  })),
+  startSentry: vi.fn((): Promise<CrashSink> =>
+    Promise.resolve({
+      framework: (error) => sentry.received.push(`framework ${String(error)}`),
+      error: (error) => sentry.received.push(`error ${String(error)}`),
+    }),
+  ),
 }));
 
 let previous: CrashSink;

@@ -418,7 +418,8 @@ export async function initCrashReporting(
     // Its code runs in one task and its start in another.
     await nextTask();
     next =
-      startSentry({ dsn, release: options.release, environment: buildMode() }) ?? logCrashSink();
+      (await startSentry({ dsn, release: options.release, environment: buildMode() })) ??
+      logCrashSink();
   } catch {
     console.error('Crash reporting: Sentry could not be loaded; reports go to the log');
     next = logCrashSink();
