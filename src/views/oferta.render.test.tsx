@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../config';
+import { nextPaint } from '../platform/next-task';
 import { markFirstScreenShown } from '../platform/ui/first-screen';
 import { useNavigator } from '../platform/ui/navigation';
 import { OfertaProvider } from '../providers/oferta.provider';
@@ -14,6 +15,10 @@ import { expectInDocumentOrder, renderPage } from '../testing/render';
 import { OfertaView } from './oferta.view';
 
 const plataforma = freshPlatformPerTest();
+
+// The shopping list a case opens is read once up front: its first read, on a cold run of this
+// file alone, took longer than a screen query waits.
+beforeAll(() => import('./lista-compra.view'));
 
 /** A leaflet of the document, with sections given as [category, products, adverts]. */
 function folheto(descricao: string, ...secoes: [string, Json[], string[]][]): JsonMap {
@@ -43,6 +48,8 @@ async function abrir(doc: JsonMap = documento()) {
   await loadDocument(plataforma(), doc);
   const r = await renderPage(<OfertaView />);
   await screen.findByRole('banner');
+  // The leaflets come once the banners have been painted.
+  await act(() => nextPaint());
   return r;
 }
 

@@ -1,4 +1,5 @@
 import { describeError } from '../platform/describe-error';
+import { nextPaint } from '../platform/next-task';
 import { CarregandoImagem } from '../components/loading-placeholder.component';
 import {
   startTransition,
@@ -116,8 +117,11 @@ function CorpoOferta({ ofertaService, ofertaProvider, banners, alturaBanner }: C
     let viva = true;
     consulta.then(
       (lista) => {
-        // Drawn in slices that leave the page its thread between them.
-        if (viva) startTransition(() => setOfertas(lista));
+        // After the banners have been painted, so that the first one is asked for before the
+        // leaflets take the thread; drawn in slices that leave the page its thread between them.
+        void nextPaint().then(() => {
+          if (viva) startTransition(() => setOfertas(lista));
+        });
       },
       () => {
         if (viva) setSemCarga(true);
