@@ -96,7 +96,14 @@ describe('Ionic elements on every screen', () => {
 
     await field(page, 'Digite aqui o seu e-mail').fill(DEMO_CLIENTE_EMAIL);
     await field(page, 'Digite aqui a sua senha').fill(DEMO_CLIENTE_SENHA);
-    const release = suite.standIns.backend.hold();
+    // The login's answer is held, so the overlay stays while it is looked at (the document is
+    // in already: the press sends the login alone).
+    let release: () => void = () => undefined;
+    const answer = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/usuariocliente/AutenticarUsuarioCliente', async (route) => {
+      await answer;
+      await route.continue();
+    });
     await button(page, 'ENTRAR').click();
     await page.getByRole('dialog', { name: 'Carregando' }).waitFor();
     await allDefined(page, 'loading overlay', []);
