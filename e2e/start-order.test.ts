@@ -177,7 +177,8 @@ describe('start-up order', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     const scrolled = await list.evaluate((el) => el.scrollTop);
     releaseIonic();
-    await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    // With its native look: the refresher found its content there when it connected.
+    await page.locator('ion-refresher.hydrated.refresher-native').waitFor({ state: 'attached' });
     expect(
       await page.evaluate(() => document.querySelector('ion-content')?.matches(':defined')),
     ).toBe(true);
