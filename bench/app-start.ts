@@ -51,15 +51,24 @@ async function newPage(context: BrowserContext, link: Link): Promise<Page> {
   return page;
 }
 
+/** Where the page keeps the time its first screen was first shown. */
+interface Watched {
+  benchShownAt?: number;
+  benchLook?: () => void;
+}
+
 /**
- * Waits until the screen's element is laid out and not covered (by the splash or anything
- * else); answers the page's clock then, in milliseconds since the navigation started.
+ * Opens `url` with a watch installed before the page's own scripts: on every frame from the
+ * first, whether the screen's element is laid out and not covered (by the splash or anything
+ * else); the first such time is kept, in milliseconds since the navigation started. Looking
+ * only once the page has loaded would round the time up to its load event, which waits for
+ * every picture of the screen.
  */
-async function shownAt(page: Page, screen: FirstScreen): Promise<number> {
-  // Checked on every frame: a locator's retries back off and would round the time up.
+async function openWatched(page: Page, url: string, screen: FirstScreen): Promise<void> {
   // No named functions inside: the page does not have the helpers tsx adds for their names.
-  const handle = await page.waitForFunction(
-    (selector: string) => {
+  await page.addInitScript((selector: string) => {
+    const w = window as Watched;
+    w.benchLook = () => {
       for (const el of document.querySelectorAll(selector)) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || box.top >= innerHeight) continue;
@@ -67,12 +76,26 @@ async function shownAt(page: Page, screen: FirstScreen): Promise<number> {
           box.left + box.width / 2,
           Math.max(box.top, 0) + Math.min(box.height, innerHeight - box.top) / 2,
         );
-        if (hit && el.contains(hit)) return performance.now();
+        if (hit && el.contains(hit)) {
+          w.benchShownAt = performance.now();
+          return;
+        }
       }
-      return 0;
+      requestAnimationFrame(() => w.benchLook?.());
+    };
+    requestAnimationFrame(() => w.benchLook?.());
+  }, SHOWN_BY[screen]);
+  await page.goto(url, { waitUntil: 'commit' });
+}
+
+/** The time the watch of `openWatched` saw the first screen shown, once it has. */
+async function shownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as Watched).benchShownAt ?? 0,
+    undefined,
+    {
+      timeout: 30_000,
     },
-    SHOWN_BY[screen],
-    { polling: 'raf', timeout: 30_000 },
   );
   return handle.jsonValue();
 }
@@ -96,8 +119,8 @@ export async function scriptsBeforeFirstScreen(
       const url = new URL(request.url());
       if (!shown && url.origin === app.url && url.pathname.endsWith('.js')) paths.add(url.pathname);
     });
-    await page.goto(`${app.url}/`);
-    await shownAt(page, screen);
+    await openWatched(page, `${app.url}/`, screen);
+    await shownAt(page);
     shown = true;
     return await Promise.all(
       [...paths].map(async (path) => ({
@@ -145,16 +168,16 @@ async function startRound(app: BenchApp, browser: Browser, link: Link): Promise<
   const context = await phoneContext(browser, { storage: STORAGE_FOR.offers });
   try {
     const first = await newPage(context, link);
-    await first.goto(`${app.url}/`);
-    times.offers.cold = await shownAt(first, 'offers');
+    await openWatched(first, `${app.url}/`, 'offers');
+    times.offers.cold = await shownAt(first);
     // Installed (its files cached) and active: the next visit is answered by it.
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await first.close();
     const second = await newPage(context, link);
-    await second.goto(`${app.url}/`);
-    times.offers.warm = await shownAt(second, 'offers');
+    await openWatched(second, `${app.url}/`, 'offers');
+    times.offers.warm = await shownAt(second);
     if (!(await second.evaluate(() => !!navigator.serviceWorker.controller))) {
       throw new Error('the second visit was not answered by the service worker');
     }

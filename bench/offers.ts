@@ -96,7 +96,8 @@ export async function offersFigures(app: BenchApp, browser: Browser): Promise<Fi
     const context = await phoneContext(browser, { storage: STORAGE_FOR.offers });
     const page = await context.newPage();
     const t = performance.now();
-    await page.goto(`${app.url}/`);
+    // Not waiting for the load event, which waits for the screen's pictures too.
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
     // Checked on every frame: a locator's retries back off and would round the time up.
     await page.waitForFunction(
       () =>
