@@ -212,9 +212,12 @@ export async function scriptFigures(app: BenchApp, browser: Browser): Promise<Fi
 }
 
 /**
- * The offers against the blank page. The budget holds on the slow link, where a light page
- * costs its round trips as on a phone; on loopback a blank page takes a few milliseconds, so
- * those times are shown without one.
+ * The offers against the blank page. The budget holds on the slow link with the service worker
+ * in control, where the offers cost a light page's round trip as on a phone. A first visit is
+ * set by the link's bandwidth, not by round trips: the first screen's code, document, styles,
+ * fonts and splash (about 180 KB) take a second and a half on it against a blank page's one
+ * round trip, so that time is shown without a budget, as Lighthouse's audits of the same
+ * visit hold it to theirs. On loopback a blank page takes a few milliseconds: shown without.
  */
 export async function startFigures(app: BenchApp, browser: Browser, link: Link): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -237,7 +240,7 @@ export async function startFigures(app: BenchApp, browser: Browser, link: Link):
       value: offers / blank,
       unit: '',
       digits: 2,
-      ...(link === 'slow' ? { budget: { atMost: MAX_START_RATIO } } : {}),
+      ...(link === 'slow' && visit === 'warm' ? { budget: { atMost: MAX_START_RATIO } } : {}),
       note,
     });
   }
