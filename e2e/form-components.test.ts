@@ -99,9 +99,10 @@ describe('masked field', () => {
     const seen = await reports(page, campo.nome);
     expect(seen).toHaveLength(digits.length);
     expect(seen.at(-1)).toBe(full);
-    expect(await counter(page, campo.label).innerText()).toBe(
-      `${full.length}/${campo.mask.length}`,
-    );
+    // The counter is drawn by the field's own render, a frame after the keystroke.
+    await expect
+      .poll(() => counter(page, campo.label).innerText())
+      .toBe(`${full.length}/${campo.mask.length}`);
     // The mask is full: a further digit is refused and reports nothing.
     await field.press('5');
     expect(await field.inputValue()).toBe(full);
@@ -173,12 +174,13 @@ describe('password fields', () => {
     const eyes = page.getByRole('button', { name: 'Mostrar senha' });
     expect(await eyes.count()).toBe(2);
     await eyes.first().click();
-    expect(await tipos(page)).toEqual(['text', 'text']);
+    // Each field redraws its input in its own render, after the click.
+    await expect.poll(() => tipos(page)).toEqual(['text', 'text']);
     expect(await page.getByRole('button', { name: 'Ocultar senha' }).count()).toBe(2);
     expect(await page.getByLabel('Senha *', { exact: true }).inputValue()).toBe('segredo1');
     expect((await call(page, 'holders')).showPassword).toBe(true);
     await page.getByRole('button', { name: 'Ocultar senha' }).nth(1).click();
-    expect(await tipos(page)).toEqual(['password', 'password']);
+    await expect.poll(() => tipos(page)).toEqual(['password', 'password']);
   });
 
   it('a field opened later under the same root shows the revealed state; a fresh root hides it', async () => {
@@ -187,10 +189,12 @@ describe('password fields', () => {
     await call(page, 'mount', { campos: SENHAS.slice(1) }, false);
     const conf = page.getByLabel('Confirmação da Senha *');
     await conf.waitFor();
-    expect(await conf.getAttribute('type')).toBe('text');
+    await expect.poll(() => conf.getAttribute('type')).toBe('text');
     await call(page, 'mount', { campos: SENHAS.slice(1) }, true);
     await page.getByRole('button', { name: 'Mostrar senha' }).waitFor();
-    expect(await page.getByLabel('Confirmação da Senha *').getAttribute('type')).toBe('password');
+    await expect
+      .poll(() => page.getByLabel('Confirmação da Senha *').getAttribute('type'))
+      .toBe('password');
   });
 });
 
