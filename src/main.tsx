@@ -1,6 +1,6 @@
 import './theme/fonts.css';
 import './theme/app.css';
-import { StrictMode, useCallback, useState } from 'react';
+import { StrictMode, startTransition, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform, platform } from './platform';
 import { WebPushClient } from './platform/push';
@@ -57,14 +57,19 @@ function main(): void {
   if (!container) return;
   lockPortrait()
     .then(() => {
-      createRoot(container).render(
-        <StrictMode>
-          <CrashBoundary>
-            <ProvideLocator locator={locator}>
-              <Root />
-            </ProvideLocator>
-          </CrashBoundary>
-        </StrictMode>,
+      const root = createRoot(container);
+      // Drawn in slices that leave the page its thread between them: the splash in the page
+      // stays until the whole first tree is ready.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <CrashBoundary>
+              <ProvideLocator locator={locator}>
+                <Root />
+              </ProvideLocator>
+            </CrashBoundary>
+          </StrictMode>,
+        ),
       );
       registerServiceWorker(firstScreenShown());
     })

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import compras from '../assets/images/compras.png';
 import { TeskPrimaryButton } from '../components/button.component';
 import { cssColor } from '../theme/colors';
@@ -210,7 +210,8 @@ function MainViewInit({ contexto }: { contexto: ContextoRaiz }) {
         await carga.codigo;
         if (!ativo) return;
         aplicarCores(documento);
-        setFase('pronto');
+        // The first page is drawn in slices; the splash stays until it is ready.
+        startTransition(() => setFase('pronto'));
       },
       () => {
         if (ativo) setFase('falhou');
