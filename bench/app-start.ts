@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { throttling } from 'lighthouse/core/config/constants.js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { storedLogin } from '../e2e/account';
 import { phoneContext } from '../e2e/browser';
 import { BLANK_PAGE, type BenchApp } from './bench-app';
@@ -113,15 +113,23 @@ export async function scriptsBeforeFirstScreen(
   const context = await phoneContext(browser, { storage: STORAGE_FOR[screen] });
   try {
     const page = await context.newPage();
-    const paths = new Set<string>();
-    let shown = false;
+    const requests: Request[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (!shown && url.origin === app.url && url.pathname.endsWith('.js')) paths.add(url.pathname);
+      if (url.origin === app.url && url.pathname.endsWith('.js')) requests.push(request);
     });
     await openWatched(page, `${app.url}/`, screen);
-    await shownAt(page);
-    shown = true;
+    // Both on the wall clock: the page's time of showing, each request's start. Whatever the
+    // page asks for in the moment this side takes to hear of the showing comes after it.
+    const shownWallMs = await page.evaluate(
+      (at) => performance.timeOrigin + at,
+      await shownAt(page),
+    );
+    const paths = new Set(
+      requests
+        .filter((r) => r.timing().startTime < shownWallMs)
+        .map((r) => new URL(r.url()).pathname),
+    );
     return await Promise.all(
       [...paths].map(async (path) => ({
         path,
