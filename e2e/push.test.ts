@@ -103,6 +103,13 @@ function notifications(sw: Worker): Promise<{ title: string; body: string }[]> {
   );
 }
 
+/** The windows of the application the worker knows of. */
+function windowsOpen(sw: Worker): Promise<number> {
+  return sw.evaluate(
+    `self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((all) => all.length)`,
+  );
+}
+
 /**
  * The user opens the message's notification. Chromium offers no way to click one here, so
  * the worker gets the click event; a window it may not open (only a real click allows that)
@@ -205,10 +212,13 @@ describe('push messages', () => {
     const service = await pushService(context);
     const sw = await worker(context);
     await first.page.close();
+    // The worker hears of the closing a moment later; a message before that goes to the page.
+    await expect.poll(() => windowsOpen(sw)).toBe(0);
 
     await service.deliver(MENSAGEM);
+    // A worker with no page left may be started again for the message: seconds on a busy machine.
     await expect
-      .poll(() => notifications(sw))
+      .poll(() => notifications(sw), { timeout: 10_000 })
       .toEqual([{ title: 'Ofertas da semana', body: 'O jornal novo chegou!' }]);
     await openNotification(sw);
     await expect.poll(() => openedWindow(sw)).toMatch(/#push=/);
