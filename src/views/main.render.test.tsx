@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
@@ -258,7 +258,8 @@ describe('push messages of the root view', () => {
         false,
         false,
       ]);
-      expect(await screen.findAllByText('OFERTAS DA SEMANA')).toHaveLength(2);
+      // Each screen draws its leaflets a frame after its banners: the second may come later.
+      await waitFor(() => expect(screen.getAllByText('OFERTAS DA SEMANA')).toHaveLength(2));
     },
   );
 
