@@ -6,6 +6,7 @@
  */
 
 import { useSyncExternalStore } from 'react';
+import { nextPaint } from '../next-task';
 
 let show: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
@@ -34,11 +35,7 @@ function whenIdle(run: () => void): void {
  * calls change nothing.
  */
 export function markFirstScreenShown(): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    whenIdle(show);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(() => whenIdle(show), 0));
+  void nextPaint().then(() => whenIdle(show));
 }
 
 /**

@@ -1,6 +1,7 @@
 // The page's side of the image cache: object-URL leases over the cache worker (and, until
 // the worker is up, over the stored bytes the page reads itself), and the hook for tests to
 // put a fake in its place.
+import { nextPaint } from '../../next-task';
 import { BYTES_CACHE_NAME, CacheStorageByteStore } from './byte-stores';
 import { cacheKeyOf, type ByteStore } from './cache-core';
 import {
@@ -57,13 +58,9 @@ function createCacheWorker(): WorkerLike {
   });
 }
 
-/** Runs `run` once the page has painted (two frames on); a plain task where frames are missing. */
+/** Runs `run` once the page has painted; a plain task where frames are missing. */
 function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  void nextPaint().then(run);
 }
 
 /** The bytes the worker stored, as the page reads them before the worker is up. */
