@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../stand-ins/backend';
+import { PAST_DOUBLE_TAP_MS } from '../src/testing/timing';
 import { harnessReady } from './harness/bridge';
 import { mountLista, produto } from './harness/telas-client';
 import { harnessSuite } from './suite';
@@ -216,6 +217,8 @@ describe('notices', () => {
     const page = await openRecordingNotices();
     // One notice on screen, one waiting for it.
     await page.getByRole('button', { name: 'Remover Arroz' }).click();
+    // Feijão's row moves up under the finger: a second tap, not a double tap.
+    await page.waitForTimeout(PAST_DOUBLE_TAP_MS);
     await page.getByRole('button', { name: 'Remover Feijão' }).click();
     await page.getByRole('button', { name: 'Lista de compras' }).click();
     await expect.poll(() => pages(page).count()).toBe(2);
@@ -232,6 +235,7 @@ describe('notices', () => {
     await page.getByRole('button', { name: 'Lista de compras' }).click();
     await expect.poll(() => pages(page).count()).toBe(2);
     await top(page).getByRole('button', { name: 'Remover Arroz' }).click();
+    await page.waitForTimeout(PAST_DOUBLE_TAP_MS);
     await top(page).getByRole('button', { name: 'Remover Feijão' }).click();
     await page.goBack();
     await expect.poll(() => pages(page).count()).toBe(1);

@@ -7,6 +7,7 @@ import { sendPicture } from '../stand-ins/http-util';
 import { demoPicture } from '../stand-ins/images';
 import { pullToRefresh } from './account';
 import { openAppIn, type OpenedPage } from './app';
+import { PAST_DOUBLE_TAP_MS } from '../src/testing/timing';
 import { appSuite } from './suite';
 
 const suite = appSuite();
@@ -423,6 +424,8 @@ describe('product cards', () => {
       .filter({ hasText: 'Produto 3' })
       .getByRole('button', { name: 'ADICIONAR' });
     await adicionar.click();
+    // Two taps, not one double tap.
+    await page.waitForTimeout(PAST_DOUBLE_TAP_MS);
     await adicionar.click();
     await page.getByText('Produto 3 adicionado a lista de compras').first().waitFor();
     await irPara(area, 1);
@@ -442,6 +445,22 @@ describe('product cards', () => {
     await linhas.first().waitFor();
     expect(await linhas.count()).toBe(1);
     await topo(page).getByText('2 X R$ 3.50 = R$7.00').waitFor();
+  });
+
+  it('adds a product once for a double tap: one line of one, one notice', async () => {
+    const { page } = await abrir(documento([folheto('lista', [secao('cesta', produtos(2))])]));
+    const area = cartoes(page, 'CESTA');
+    await area.waitFor();
+    const avisos = await ouvirAvisos(page);
+    await area.getByRole('button', { name: 'ADICIONAR' }).first().dblclick();
+    await page.getByText('Produto 1 adicionado a lista de compras').waitFor();
+    // A second notice would follow the first once it closed, a second on.
+    await page.waitForTimeout(1500);
+    expect(await avisos()).toEqual(['Produto 1 adicionado a lista de compras']);
+
+    await topo(page).getByRole('button', { name: 'Lista de compras' }).click();
+    await topo(page).getByText('1 X R$ 1.50 = R$1.50').waitFor();
+    expect(await topo(page).locator('.lista-compra-item').count()).toBe(1);
   });
 });
 

@@ -113,6 +113,19 @@ describe('shopping-list rows', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('removes one row for a double tap, though the next row moves up under the finger', async () => {
+    const page = await open();
+    await mountLista(page, backend, {
+      produtos: [
+        { produto: arroz(), vezes: 3 },
+        { produto: feijao(), vezes: 2 },
+      ],
+    });
+    await page.getByRole('button', { name: 'Remover Arroz Tipo 1 5 kg' }).dblclick();
+    expect(await snackBarText(page)).toBe('Produto removido da lista com sucesso.');
+    expect(await rows(page)).toEqual([['Feijão Carioca', '2 X R$ 3.33 = R$6.67', '2']]);
+  });
+
   it('writes a pick into the line and the savings, and follows the line when it is added again', async () => {
     const page = await open();
     await mountLista(page, backend, {

@@ -1,11 +1,12 @@
 import { CarregandoImagem } from './loading-placeholder.component';
-import { useId } from 'react';
+import { useId, type SyntheticEvent } from 'react';
 import { Config } from '../config';
 import type { ProdutoEntity } from '../entities/produto.entity';
 import type { SecaoOfertaEntity } from '../entities/secao-oferta.entity';
 import { PagedArea, usePageController, type PageController } from '../platform/ui/carousel';
 import { MaterialIcon } from '../platform/ui/icons';
 import { NetworkImage } from '../platform/ui/network-image';
+import { useOncePerDoubleTap } from '../platform/ui/navigation';
 import { useOverlays, type Overlays } from '../platform/ui/overlays';
 import { useTamanhoTela, type TamanhoTela } from '../platform/ui/screen-size';
 import { useWatchedHolder } from '../platform/ui/state';
@@ -128,10 +129,17 @@ interface CardProps {
 
 function Cardproduto({ produto, ctx, semFade }: CardProps) {
   const idNome = useId();
-  return _getCardproduto(produto, ctx, idNome, semFade);
+  const adicionar = useOncePerDoubleTap()(() => _adicionar(produto, ctx));
+  return _getCardproduto(produto, ctx, idNome, semFade, adicionar);
 }
 
-function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string, semFade: boolean) {
+function _getCardproduto(
+  produto: ProdutoEntity,
+  ctx: Contexto,
+  idNome: string,
+  semFade: boolean,
+  adicionar: (event: SyntheticEvent<Element, MouseEvent>) => void,
+) {
   const { tela } = ctx;
   const largura = tela.width / 2.5;
   const corOferta = cssColor(Config.corFonteOferta);
@@ -210,7 +218,7 @@ function _getCardproduto(produto: ProdutoEntity, ctx: Contexto, idNome: string, 
             className="produto-oferta-adicionar"
             style={{ background: corOferta }}
             aria-describedby={idNome}
-            onClick={() => _adicionar(produto, ctx)}
+            onClick={adicionar}
           >
             {_getRotuloAdicionar()}
           </button>

@@ -8,6 +8,7 @@ import { Config } from '../config';
 import type { ListaCompraEntity } from '../entities/lista-compra.entity';
 import { MaterialIcon } from '../platform/ui/icons';
 import { NetworkImage } from '../platform/ui/network-image';
+import { useOncePerDoubleTap, type OnceGuard } from '../platform/ui/navigation';
 import { useOverlays, type Overlays } from '../platform/ui/overlays';
 import { shareText } from '../platform/ui/share';
 import { useTamanhoTela } from '../platform/ui/screen-size';
@@ -86,6 +87,8 @@ interface Contexto {
   lista: ListaCompraProvider;
   overlays: Overlays;
   medidas: MedidasLista;
+  /** One guard for every row's remove button: the next row moves up under the finger. */
+  umToque: OnceGuard;
 }
 
 /** The shopping list: its rows, the savings and the share button; or the empty page. */
@@ -93,7 +96,13 @@ export function ListaCompraView() {
   const lista = useWatchedHolder(ListaCompraProvider);
   const overlays = useOverlays();
   const { width: largura, height: altura } = useTamanhoTela();
-  const contexto: Contexto = { lista, overlays, medidas: medidasLista(largura, altura) };
+  const umToque = useOncePerDoubleTap();
+  const contexto: Contexto = {
+    lista,
+    overlays,
+    medidas: medidasLista(largura, altura),
+    umToque,
+  };
   const body = lista.items.length === 0 ? _getEmptyPage() : _getPage(contexto);
   return <MasterPageView body={body} useDefaultBorder={false} />;
 }
@@ -175,7 +184,7 @@ function chaveLinha(linha: ListaCompraEntity): string {
 const LINHAS_DO_NOME = 12;
 
 function _getItemLista(
-  { lista, overlays, medidas }: Contexto,
+  { lista, overlays, medidas, umToque }: Contexto,
   linha: ListaCompraEntity,
   i: number,
 ) {
@@ -231,10 +240,10 @@ function _getItemLista(
               type="button"
               className="lista-compra-remover"
               aria-label={`Remover ${nome}`}
-              onClick={() => {
+              onClick={umToque(() => {
                 lista.removerProdutoLista(i);
                 Toolkit.showInSnackBar(overlays, PRODUTO_REMOVIDO);
-              }}
+              })}
             >
               <MaterialIcon name="delete" color={CINZA} />
             </button>

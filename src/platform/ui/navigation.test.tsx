@@ -7,6 +7,7 @@ import {
   NavStack,
   useNavigator,
   usePagePresence,
+  useOncePerDoubleTap,
   useSecondTapGuard,
   type Navigator,
   type PagePresence,
@@ -176,6 +177,41 @@ describe('the second tap of a double tap', () => {
       expect(opened().textContent).toBe(counted);
       // A press is stopped with its click.
       expect(pressKept).toBe(counted !== before);
+    }
+  });
+
+  it('on controls that act in place, each double tap acts once, on one of them or across two', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Two controls under one guard, as the rows' remove buttons, one moving under the finger.
+    function Adder() {
+      const [taps, setTaps] = useState(0);
+      const add = useOncePerDoubleTap()(() => setTaps((n) => n + 1));
+      return (
+        <>
+          <button onClick={add}>somado {taps}</button>
+          <button onClick={add}>outro</button>
+        </>
+      );
+    }
+    const { getByText } = render(<Adder />);
+    const somado = getByText(/^somado/);
+    // [ms since the start, px from the first, a click from the keyboard, on the other, counted]
+    const cases: [number, number, boolean, boolean, string][] = [
+      [0, 0, false, false, 'somado 1'],
+      [150, 5, false, false, 'somado 1'],
+      [200, 0, true, false, 'somado 2'],
+      // Measured from the tap that acted: the window of the double tap above has passed.
+      [320, 0, false, false, 'somado 3'],
+      [400, 60, false, false, 'somado 4'],
+      [450, 60, false, false, 'somado 4'],
+      [800, 0, false, false, 'somado 5'],
+      [900, 0, false, true, 'somado 5'],
+    ];
+    for (const [at, away, keyboard, outro, counted] of cases) {
+      act(() => {
+        tap(outro ? getByText('outro') : somado, 1_000 + at, 50 + away, keyboard ? 0 : 1);
+      });
+      expect(somado.textContent).toBe(counted);
     }
   });
 });

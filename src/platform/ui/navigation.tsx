@@ -217,6 +217,28 @@ export function useSecondTapGuard(
   return (event) => swallowSecondTap(opened.tap, event);
 }
 
+/** Makes a click handler of what a tap does; see `useOncePerDoubleTap`. */
+export type OnceGuard = (act: () => void) => (event: SyntheticEvent<Element, MouseEvent>) => void;
+
+/**
+ * For controls that act in place each time one is tapped (a button that adds one more, the
+ * remove buttons of a list's rows, which move up under the finger): of a double tap on any of
+ * those it guards, only the first tap acts, as a phone's user means one. A tap after the
+ * double tap's window acts again; a click from the keyboard always acts.
+ */
+export function useOncePerDoubleTap(): OnceGuard {
+  const acted = useRef<Tap | undefined>(undefined);
+  return (act) => (event) => {
+    const click = event.nativeEvent;
+    if (click.detail !== 0) {
+      const tap = { time: click.timeStamp, x: click.clientX, y: click.clientY };
+      if (followsAsDoubleTap(acted.current, tap)) return;
+      acted.current = tap;
+    }
+    act();
+  };
+}
+
 /**
  * Stops the press or click of the second tap of a double tap whose first was `first`: the
  * press would put the focus (and the phone's keyboard) on a field, the click would act.
